@@ -1,0 +1,118 @@
+#!/usr/bin/env node
+// Renders the Lumirato brand SVGs to PNG with @resvg/resvg-js.
+//
+//   node scripts/render_logo.mjs                     # sources and outputs: this script's folder
+//   node scripts/render_logo.mjs --src DIR --out DIR # e.g. --src assets/branding --out assets
+//
+// Outputs:
+//   lumirato_logo.png  wordmark, 246 px high (3 × 82), transparent background
+//   icon.png           1024 × 1024, emblem on cream (launcher icon)
+//   adaptive-icon.png  1024 × 1024, emblem inside the central 66 % safe zone, transparent
+//   favicon.png        48 × 48, emblem on cream, tightly framed
+
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Resvg } from '@resvg/resvg-js';
+
+// ------------------------------------------------------------- parameters
+const SCRIPT_DIR = path.dirname(fileURLToPath(import.meta.url));
+const DEFAULT_SRC_DIR = path.join(SCRIPT_DIR, '..', 'assets', 'branding');
+const DEFAULT_OUT_DIR = DEFAULT_SRC_DIR;
+
+const LOGO_SVG = 'lumirato_logo.svg';
+const ICON_SVG = 'lumirato_icon.svg';
+
+const LOGO_HEIGHT = 246; // 3 × the 82 px display height
+const ICON_SIZE = 1024;
+const ADAPTIVE_SIZE = 1024;
+const ADAPTIVE_SAFE_ZONE = 0.66; // emblem must fit the central circle of this diameter
+const FAVICON_SIZE = 48;
+const FAVICON_PADDING = 0.06; // tighter frame than icon.png so the emblem reads at 48 px
+
+// -------------------------------------------------------------- arguments
+function parseArgs(argv) {
+  const opts = { src: DEFAULT_SRC_DIR, out: DEFAULT_OUT_DIR };
+  for (let i = 0; i < argv.length; i++) {
+    const a = argv[i];
+    if (a === '--src' || a === '--out') {
+      const v = argv[++i];
+      if (!v) throw new Error(`${a} needs a directory`);
+      opts[a.slice(2)] = path.resolve(v);
+    } else if (a === '-h' || a === '--help') {
+      console.log('usage: node scripts/render_logo.mjs [--src DIR] [--out DIR]');
+      process.exit(0);
+    } else {
+      throw new Error(`unknown argument: ${a}`);
+    }
+  }
+  return opts;
+}
+
+// -------------------------------------------------------------- rendering
+const NO_FONTS = { loadSystemFonts: false }; // all text is already outlined
+
+function render(svg, fitTo, background) {
+  const resvg = new Resvg(svg, { fitTo, background, font: NO_FONTS, shapeRendering: 2 });
+  return resvg.render();
+}
+
+function write(outDir, name, img) {
+  const file = path.join(outDir, name);
+  fs.writeFileSync(file, img.asPng());
+  console.log(`${name.padEnd(18)} ${img.width}×${img.height}`);
+}
+
+const BACKGROUND_RE = /<rect id="icon-background"[^>]*\/>\s*/;
+
+/** Bounding box of what the icon shows once its background rect is removed. */
+function emblemBBox(iconSvg) {
+  const fg = iconSvg.replace(BACKGROUND_RE, '');
+  if (fg === iconSvg) throw new Error(`${ICON_SVG}: no <rect id="icon-background"/> found`);
+  const bbox = new Resvg(fg, { font: NO_FONTS }).getBBox();
+  if (!bbox) throw new Error(`${ICON_SVG}: nothing visible once the background is removed`);
+  return bbox;
+}
+
+/** Same SVG with a square viewBox of `side` user units centred on the emblem. */
+function reframe(svg, bbox, side, size) {
+  const x = bbox.x + bbox.width / 2 - side / 2;
+  const y = bbox.y + bbox.height / 2 - side / 2;
+  const vb = [x, y, side, side].map((n) => +n.toFixed(3)).join(' ');
+  return svg
+    .replace(/viewBox="[^"]*"/, `viewBox="${vb}"`)
+    .replace(/\swidth="[^"]*"/, ` width="${size}"`)
+    .replace(/\sheight="[^"]*"/, ` height="${size}"`);
+}
+
+/** Emblem alone on transparency, its whole bounding box inside the safe-zone circle. */
+function adaptiveSvg(iconSvg) {
+  const bbox = emblemBBox(iconSvg);
+  const side = Math.hypot(bbox.width, bbox.height) / ADAPTIVE_SAFE_ZONE;
+  return reframe(iconSvg.replace(BACKGROUND_RE, ''), bbox, side, ADAPTIVE_SIZE);
+}
+
+/** Emblem on cream with a tight frame (the background rect covers the smaller viewBox). */
+function faviconSvg(iconSvg) {
+  const bbox = emblemBBox(iconSvg);
+  const side = Math.max(bbox.width, bbox.height) / (1 - 2 * FAVICON_PADDING);
+  return reframe(iconSvg, bbox, side, FAVICON_SIZE);
+}
+
+function main() {
+  const { src, out } = parseArgs(process.argv.slice(2));
+  const logo = fs.readFileSync(path.join(src, LOGO_SVG), 'utf8');
+  const icon = fs.readFileSync(path.join(src, ICON_SVG), 'utf8');
+  fs.mkdirSync(out, { recursive: true });
+
+  write(out, 'lumirato_logo.png', render(logo, { mode: 'height', value: LOGO_HEIGHT }));
+  write(out, 'icon.png', render(icon, { mode: 'width', value: ICON_SIZE }));
+  write(
+    out,
+    'adaptive-icon.png',
+    render(adaptiveSvg(icon), { mode: 'width', value: ADAPTIVE_SIZE }),
+  );
+  write(out, 'favicon.png', render(faviconSvg(icon), { mode: 'width', value: FAVICON_SIZE }));
+}
+
+main();

@@ -1,0 +1,15 @@
+import { Asset } from 'expo-asset';
+
+import { packagedAsset } from '@/data/packaged_assets';
+import { decodeUtf8 } from '@/data/utf8_text';
+
+/** Reads a packaged text asset: in the browser, the file that the web export serves beside the app. */
+export async function readAssetText(assetPath: string): Promise<string> {
+  const { uri } = Asset.fromModule(packagedAsset(assetPath));
+  // no-store: every attempt reads the file again, so a retry can succeed after a passing failure.
+  const response = await fetch(uri, { cache: 'no-store' });
+  if (!response.ok) {
+    throw new Error(`Le fichier « ${assetPath} » est introuvable (HTTP ${response.status}).`);
+  }
+  return decodeUtf8(new Uint8Array(await response.arrayBuffer()), assetPath);
+}

@@ -1,0 +1,138 @@
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, PaperProvider, Text } from 'react-native-paper';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppNavigator } from '@/app_navigator';
+import { AbecedaireRepository } from '@/data/abecedaire_repository';
+import { readAssetText } from '@/data/asset_reader';
+import { ProgressService } from '@/services/progress_service';
+import { appTheme, textRoleStyle } from '@/theme/app_theme';
+import { AppPalette, cssColor } from '@/theme/app_palette';
+import { DialogHost } from '@/ui/dialog_host';
+import { Icon, PaperIcon } from '@/ui/icon';
+import { SnackbarHost } from '@/ui/snackbar_host';
+
+/** The path of the packaged content file. */
+export const contentPath = 'assets/data/abecedaires.json';
+
+const ERROR_RED = '#F44336';
+
+/** What a successful start-up produces; both objects live until the app ends. */
+export interface AppDependencies {
+  readonly repository: AbecedaireRepository;
+  readonly progress: ProgressService;
+}
+
+/** Loads and validates the content, then opens the progress store. */
+async function initialize(): Promise<AppDependencies> {
+  const repository = new AbecedaireRepository(contentPath, readAssetText);
+  await repository.load();
+  const progress = await ProgressService.create();
+  return Object.freeze({ repository, progress });
+}
+
+type Outcome =
+  | { readonly kind: 'none' }
+  | { readonly kind: 'failure'; readonly error: unknown }
+  | { readonly kind: 'success'; readonly dependencies: AppDependencies };
+
+/** The root component: the app's frame, and the screen that follows the loading attempt. */
+export function LumiratoApp() {
+  // The initialiser runs once, when the root is created; rebuilding only reads the attempt.
+  const [dependencies, setDependencies] = useState(initialize);
+  const [outcome, setOutcome] = useState<Outcome>({ kind: 'none' });
+
+  useEffect(() => {
+    // Only the latest attempt counts; a replaced one runs to its end and is ignored.
+    let followed = true;
+    dependencies.then(
+      (loaded) => followed && setOutcome({ kind: 'success', dependencies: loaded }),
+      (error: unknown) => followed && setOutcome({ kind: 'failure', error }),
+    );
+    return () => {
+      followed = false;
+    };
+  }, [dependencies]);
+
+  const retry = useCallback(() => setDependencies(initialize()), []);
+
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={appTheme} settings={{ icon: PaperIcon }}>
+        <StatusBar style="dark" />
+        <SnackbarHost>
+          <DialogHost>
+            {outcome.kind === 'failure' ? (
+              <LoadingErrorScreen message={failureText(outcome.error)} onRetry={retry} />
+            ) : outcome.kind === 'none' ? (
+              <LoadingScreen />
+            ) : (
+              <AppNavigator dependencies={outcome.dependencies} />
+            )}
+          </DialogHost>
+        </SnackbarHost>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** Shown while the first loading attempt runs. */
+export function LoadingScreen() {
+  return (
+    <View style={styles.centred}>
+      <ActivityIndicator size="large" color={cssColor(AppPalette.brandGreen)} />
+      <Text style={styles.loadingText}>Ouverture de votre abécédaire…</Text>
+    </View>
+  );
+}
+
+/** Shown when loading failed, with the failure's text and a retry button. */
+export function LoadingErrorScreen({
+  message,
+  onRetry,
+}: {
+  /** The failure's text form. */
+  message: string;
+  onRetry: () => void;
+}) {
+  return (
+    <SafeAreaView style={styles.page}>
+      <View style={[styles.centred, styles.errorColumn]}>
+        <Icon name="error_outline" variant="regular" size={64} color={ERROR_RED} />
+        <Text variant="titleLarge" style={[textRoleStyle, styles.centredText]}>
+          Impossible de charger les abécédaires
+        </Text>
+        <Text style={styles.centredText}>{message}</Text>
+        <Button
+          mode="contained"
+          icon={({ size, color }) => (
+            <Icon name="refresh" variant="regular" size={size} color={color} />
+          )}
+          onPress={onRetry}
+        >
+          Réessayer
+        </Button>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+/** The text form of a failure: "FormatException: …" for the content's own errors. */
+export function failureText(error: unknown): string {
+  return String(error);
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: appTheme.colors.background },
+  centred: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: appTheme.colors.background,
+  },
+  loadingText: { marginTop: 20, fontSize: 18, fontWeight: '600' },
+  errorColumn: { paddingHorizontal: 24, gap: 16 },
+  centredText: { textAlign: 'center' },
+});

@@ -1,0 +1,96 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import type { LetterEntry } from '@/models/letter_entry';
+
+/** The part of the device's key-value store that the progress store uses. */
+export interface PreferencesStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+}
+
+/** A callback run after every change of the learned set. */
+export type ProgressListener = () => void;
+
+/** The observable, persisted set of learned letter ids. */
+export class ProgressService {
+  /** The preferences key of the learned ids, a JSON list of texts. */
+  static readonly learnedIdsKey = 'lumirato_learned_letter_ids_v1';
+
+  private readonly listeners = new Set<ProgressListener>();
+  // Each write starts once the previous one has settled, so they take effect in the order issued.
+  private lastWrite: Promise<unknown> = Promise.resolve();
+
+  private constructor(
+    private readonly preferences: PreferencesStore,
+    private readonly learnedIds: Set<string>,
+  ) {}
+
+  /** Opens the preferences store and reads the learned ids; fails with the store's error. */
+  static async create(preferences: PreferencesStore = AsyncStorage): Promise<ProgressService> {
+    const stored = await preferences.getItem(ProgressService.learnedIdsKey);
+    return new ProgressService(preferences, new Set(parseStoredIds(stored)));
+  }
+
+  isLearned(letterId: string): boolean {
+    return this.learnedIds.has(letterId);
+  }
+
+  /**
+   * Flips the id and notifies the listeners at once, then writes the whole set. Completes after
+   * the write; a failed write rejects, and the in-memory change stays.
+   */
+  toggle(letterId: string): Promise<void> {
+    if (!this.learnedIds.delete(letterId)) {
+      this.learnedIds.add(letterId);
+    }
+    for (const listener of [...this.listeners]) {
+      listener();
+    }
+    const value = JSON.stringify([...this.learnedIds].sort(compareCodeUnits));
+    const write = this.lastWrite.then(
+      () => this.preferences.setItem(ProgressService.learnedIdsKey, value),
+      () => this.preferences.setItem(ProgressService.learnedIdsKey, value),
+    );
+    this.lastWrite = write;
+    return write;
+  }
+
+  /** How many of `letters` belong to the collection and are learned. */
+  learnedCount(abecedaireId: string, letters: readonly LetterEntry[]): number {
+    let count = 0;
+    for (const letter of letters) {
+      if (letter.abecedaireId === abecedaireId && this.learnedIds.has(letter.id)) {
+        count += 1;
+      }
+    }
+    return count;
+  }
+
+  subscribe(listener: ProgressListener): void {
+    this.listeners.add(listener);
+  }
+
+  unsubscribe(listener: ProgressListener): void {
+    this.listeners.delete(listener);
+  }
+}
+
+/** Plain comparison of UTF-16 code units, with no locale rules. */
+function compareCodeUnits(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+// A value written by another version or damaged on the device must not keep the app from
+// starting: the texts of a list are kept, anything else counts as nothing learned.
+function parseStoredIds(stored: string | null): string[] {
+  if (stored === null) {
+    return [];
+  }
+  let value: unknown;
+  try {
+    value = JSON.parse(stored);
+  } catch {
+    return [];
+  }
+  return Array.isArray(value) ? value.filter((id): id is string => typeof id === 'string') : [];
+}
