@@ -1,5 +1,7 @@
 module.exports = {
   preset: 'jest-expo',
+  // The first suite to render the whole app pays for transforming it.
+  testTimeout: 20000,
   setupFiles: ['./jest.setup.js'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },

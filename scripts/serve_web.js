@@ -1,13 +1,12 @@
 // Serves the web export (dist/) on localhost, answering unknown paths with index.html so that
 // every screen's path can be reloaded.
 //
-//   node scripts/serve_web.mjs [port]      (default 8080)
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { extname, join, normalize } from 'node:path';
-import { fileURLToPath } from 'node:url';
+//   node scripts/serve_web.js [port]      (default 8080)
+const { createReadStream, existsSync, statSync } = require('node:fs');
+const { createServer } = require('node:http');
+const { extname, join, normalize } = require('node:path');
 
-const ROOT = fileURLToPath(new URL('../dist/', import.meta.url));
+const ROOT = join(__dirname, '..', 'dist');
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -15,13 +14,17 @@ const TYPES = {
   '.png': 'image/png',
   '.ico': 'image/x-icon',
   '.css': 'text/css; charset=utf-8',
-  '.ttf': 'font/ttf',
 };
 
-/** Starts the server; resolves with it once it listens. */
-export function serveWeb(port = 8080, host = '127.0.0.1') {
+/** Starts the server on `port` (0 picks a free one); resolves with it once it listens. */
+function serveWeb(port = 8080, host = '127.0.0.1') {
   const server = createServer((request, response) => {
-    const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
+    let pathname;
+    try {
+      pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
+    } catch {
+      pathname = '/';
+    }
     // normalize() folds any "..", and the prefix test keeps every answer inside dist/.
     let file = normalize(join(ROOT, pathname));
     if (!file.startsWith(ROOT) || !existsSync(file) || statSync(file).isDirectory()) {
@@ -33,7 +36,9 @@ export function serveWeb(port = 8080, host = '127.0.0.1') {
   return new Promise((resolve) => server.listen(port, host, () => resolve(server)));
 }
 
-if (process.argv[1] && fileURLToPath(import.meta.url) === normalize(process.argv[1])) {
+module.exports = { serveWeb };
+
+if (require.main === module) {
   const port = Number(process.argv[2] ?? 8080);
   if (!existsSync(join(ROOT, 'index.html'))) {
     process.stderr.write('dist/ has no web export: run `npm run export:web` first.\n');

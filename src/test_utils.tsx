@@ -1,0 +1,60 @@
+import { render, type RenderOptions } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AbecedaireRepository } from '@/data/abecedaire_repository';
+import { validContentFile } from '@/data/test_fixtures';
+import { ProgressService, type PreferencesStore } from '@/services/progress_service';
+import { appTheme } from '@/theme/app_theme';
+import { DialogHost } from '@/ui/dialog_host';
+import { PaperIcon } from '@/ui/icon';
+import { SnackbarHost } from '@/ui/snackbar_host';
+
+export * from '@testing-library/react-native';
+
+/** The app's providers around a screen, as the root component sets them up. */
+export function AppProviders({ children }: { children: ReactNode }) {
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={appTheme} settings={{ icon: PaperIcon }}>
+        <SnackbarHost>
+          <DialogHost>{children}</DialogHost>
+        </SnackbarHost>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** Renders inside the app's providers. */
+function renderWithProviders(ui: ReactElement, options?: Omit<RenderOptions, 'wrapper'>) {
+  return render(ui, { wrapper: AppProviders, ...options });
+}
+export { renderWithProviders as render };
+
+/** A repository loaded from `file`, by default a small valid content file. */
+export async function loadedRepository(file: unknown = validContentFile()) {
+  const repository = new AbecedaireRepository('test.json', async () => JSON.stringify(file));
+  await repository.load();
+  return repository;
+}
+
+/** An in-memory preferences store whose stored value the test can read back. */
+export function memoryPreferences(initial: Record<string, string> = {}) {
+  const values = new Map(Object.entries(initial));
+  const store: PreferencesStore = {
+    getItem: async (key) => values.get(key) ?? null,
+    setItem: async (key, value) => {
+      values.set(key, value);
+    },
+  };
+  return { store, values };
+}
+
+/** A progress store over an in-memory preferences store, with `learnedIds` already learned. */
+export async function progressWith(learnedIds: readonly string[] = []) {
+  const { store } = memoryPreferences({
+    [ProgressService.learnedIdsKey]: JSON.stringify(learnedIds),
+  });
+  return ProgressService.create(store);
+}
