@@ -1,5 +1,5 @@
 import { FormatException } from '@/models/format_exception';
-import { type JsonObject, LetterEntry, requiredText } from '@/models/letter_entry';
+import { LetterEntry, requiredText } from '@/models/letter_entry';
 
 function element(overrides: Record<string, unknown> = {}): Record<string, unknown> {
   return {
@@ -86,10 +86,9 @@ describe('requiredText', () => {
     ['U+3000 only', '\u3000'],
     ['U+2028 only', '\u2028'],
   ])('rejects %s', (_name, value) => {
-    const json: JsonObject =
-      value === undefined ? element({ id: undefined }) : element({ id: value });
+    const json = element({ id: value });
     if (value === undefined) {
-      delete (json as Record<string, unknown>).id;
+      delete json.id;
     }
 
     const error = thrownBy(() => requiredText(json, 'id'));
