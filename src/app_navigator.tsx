@@ -1,72 +1,175 @@
 import {
   NavigationContainer,
+  type PartialState,
   getStateFromPath as defaultStateFromPath,
   type LinkingOptions,
+  type NavigationState,
 } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
+  type NativeStackNavigationOptions,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { createContext, useContext, useMemo } from 'react';
+import { useMemo, useState } from 'react';
 
+import { SharedObjectsContext, type SharedObjects, useSharedObjects } from '@/app_context';
+import type { AbecedaireRepository } from '@/data/abecedaire_repository';
 import type { AppDependencies } from '@/lumirato_app';
+import { type AbecedaireDefinition, abecedaireDefinitions } from '@/models/abecedaire_definition';
+import { GuideScreen } from '@/screens/guide_screen';
 import { HomeScreen } from '@/screens/home_screen';
+import { LetterDetailScreen } from '@/screens/letter_detail_screen';
+import { LetterGridScreen } from '@/screens/letter_grid_screen';
+import { AppPalette, type Color, cssColor } from '@/theme/app_palette';
 import { navigationTheme } from '@/theme/app_theme';
 
-/** The screens of the stack and the ids that their paths carry. */
+/** The screens of the stack and the ids their paths carry. */
 export type RootStackParamList = {
   Home: undefined;
+  Guide: undefined;
+  LetterGrid: { abecedaireId: string };
+  LetterDetail: { abecedaireId: string; lettre: string };
 };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-const DependenciesContext = createContext<AppDependencies | null>(null);
+type StackState = PartialState<NavigationState<RootStackParamList>>;
 
-/** The repository and the progress store; only below `AppNavigator`. */
-export function useAppDependencies(): AppDependencies {
-  const dependencies = useContext(DependenciesContext);
-  if (dependencies === null) {
-    throw new Error('useAppDependencies must be used inside AppNavigator');
-  }
-  return dependencies;
-}
-
-/** Paths of the web export, so a reload shows the same screen and Back pops the stack. */
-export function appLinking(): LinkingOptions<RootStackParamList> {
+/**
+ * Web paths, so that a reload shows the same screen and the browser's Back pops the stack. A
+ * path opens its whole stack (home, grid, letter); one the app does not know opens the home.
+ */
+export function appLinking(repository: AbecedaireRepository): LinkingOptions<RootStackParamList> {
   return {
     prefixes: [],
-    config: { screens: { Home: '' } },
-    // Anything the app does not know opens the home screen instead of a blank page.
+    config: {
+      screens: {
+        Home: '',
+        Guide: 'guide',
+        LetterGrid: 'abecedaire/:abecedaireId',
+        LetterDetail: {
+          path: 'abecedaire/:abecedaireId/:lettre',
+          parse: { lettre: (lettre: string) => lettre.toUpperCase() },
+          stringify: { lettre: (lettre: string) => lettre.toLowerCase() },
+        },
+      },
+    },
     getStateFromPath(path, options) {
-      const state = defaultStateFromPath(path, options);
-      return state?.routes.every((route) => route.name === 'Home')
-        ? state
-        : { routes: [{ name: 'Home' }] };
+      const route = defaultStateFromPath(path, options)?.routes.at(-1);
+      const home = { name: 'Home' as const };
+      const params = (route?.params ?? {}) as Partial<RootStackParamList['LetterDetail']>;
+      const abecedaire = abecedaireDefinitions.find(({ id }) => id === params.abecedaireId);
+      const grid = abecedaire && {
+        name: 'LetterGrid' as const,
+        params: { abecedaireId: abecedaire.id },
+      };
+      const letters = abecedaire ? repository.lettersFor(abecedaire.id) : [];
+      const letterKnown = letters.some(({ lettre }) => lettre === params.lettre);
+      let routes: StackState['routes'] = [home];
+      if (route?.name === 'Guide') routes = [home, { name: 'Guide' }];
+      if (route?.name === 'LetterGrid' && grid) routes = [home, grid];
+      if (route?.name === 'LetterDetail' && grid && letterKnown) {
+        routes = [
+          home,
+          grid,
+          { name: 'LetterDetail', params: params as { abecedaireId: string; lettre: string } },
+        ];
+      }
+      return { routes, index: routes.length - 1 } as StackState;
     },
   };
 }
 
 /** The stack of full screens, with the home screen at the bottom. */
 export function AppNavigator({ dependencies }: { dependencies: AppDependencies }) {
-  const linking = useMemo(() => appLinking(), []);
+  const { repository } = dependencies;
+  const linking = useMemo(() => appLinking(repository), [repository]);
+  const shared = useMemo<SharedObjects>(
+    () => ({ ...dependencies, handedLetters: new Map() }),
+    [dependencies],
+  );
+
   return (
-    <DependenciesContext.Provider value={dependencies}>
+    <SharedObjectsContext.Provider value={shared}>
       <NavigationContainer
         theme={navigationTheme}
         linking={linking}
         documentTitle={{ enabled: false }}
       >
         <Stack.Navigator
-          screenOptions={{ contentStyle: { backgroundColor: navigationTheme.colors.background } }}
+          screenOptions={{
+            contentStyle: { backgroundColor: navigationTheme.colors.background },
+            headerBackButtonDisplayMode: 'minimal',
+            headerShadowVisible: false,
+          }}
         >
           <Stack.Screen name="Home" component={HomeRoute} options={{ headerShown: false }} />
+          <Stack.Screen
+            name="Guide"
+            component={GuideScreen}
+            options={{
+              title: 'Comment utiliser le guide',
+              ...coloredHeader(AppPalette.brandGreen),
+            }}
+          />
+          <Stack.Screen
+            name="LetterGrid"
+            component={LetterGridRoute}
+            options={({ route }) => {
+              const abecedaire = findAbecedaire(route.params.abecedaireId);
+              return { title: abecedaire.title, ...coloredHeader(abecedaire.color) };
+            }}
+          />
+          <Stack.Screen
+            name="LetterDetail"
+            component={LetterDetailRoute}
+            options={({ route }) => coloredHeader(findAbecedaire(route.params.abecedaireId).color)}
+          />
         </Stack.Navigator>
       </NavigationContainer>
-    </DependenciesContext.Provider>
+    </SharedObjectsContext.Provider>
   );
 }
 
+/** A top bar filled with `color`, its title and back arrow in the readable foreground. */
+function coloredHeader(color: Color): NativeStackNavigationOptions {
+  return {
+    headerStyle: { backgroundColor: cssColor(color) },
+    headerTintColor: cssColor(AppPalette.readableOn(color)),
+    headerTitleStyle: { fontSize: 18, fontWeight: '900' },
+  };
+}
+
+// Paths are checked when they are opened, so every id that reaches a route is in the catalogue.
+function findAbecedaire(abecedaireId: string): AbecedaireDefinition {
+  return abecedaireDefinitions.find(({ id }) => id === abecedaireId) ?? abecedaireDefinitions[0];
+}
+
 function HomeRoute(_: NativeStackScreenProps<RootStackParamList, 'Home'>) {
-  const { repository, progress } = useAppDependencies();
+  const { repository, progress } = useSharedObjects();
   return <HomeScreen repository={repository} progress={progress} />;
+}
+
+function LetterGridRoute({ route }: NativeStackScreenProps<RootStackParamList, 'LetterGrid'>) {
+  const { repository, progress } = useSharedObjects();
+  const abecedaire = findAbecedaire(route.params.abecedaireId);
+  return <LetterGridScreen abecedaire={abecedaire} repository={repository} progress={progress} />;
+}
+
+function LetterDetailRoute({ route }: NativeStackScreenProps<RootStackParamList, 'LetterDetail'>) {
+  const { repository, progress, handedLetters } = useSharedObjects();
+  const abecedaire = findAbecedaire(route.params.abecedaireId);
+  // Opened from a tile, the detail shows the grid's own list; opened by its path, a fresh one.
+  const [letters] = useState(
+    () => handedLetters.get(abecedaire.id) ?? repository.lettersFor(abecedaire.id),
+  );
+  const index = letters.findIndex(({ lettre }) => lettre === route.params.lettre);
+  return (
+    <LetterDetailScreen
+      abecedaire={abecedaire}
+      letters={letters}
+      initialIndex={Math.max(0, index)}
+      progress={progress}
+    />
+  );
 }

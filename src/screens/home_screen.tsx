@@ -1,13 +1,32 @@
-import { ScrollView, StyleSheet } from 'react-native';
-import { Text } from 'react-native-paper';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { Image, Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import type { RootStackParamList } from '@/app_navigator';
 import type { AbecedaireRepository } from '@/data/abecedaire_repository';
-import { abecedaireDefinitions } from '@/models/abecedaire_definition';
+import { type AbecedaireDefinition, abecedaireDefinitions } from '@/models/abecedaire_definition';
 import type { ProgressService } from '@/services/progress_service';
 import { useProgress } from '@/services/use_progress';
+import { AppPalette, type Color, colorFromArgb, cssColor } from '@/theme/app_palette';
+import { textRoleStyle } from '@/theme/app_theme';
+import { type DialogPresenter, useDialogs } from '@/ui/dialog_host';
+import { Icon, type IconName } from '@/ui/icon';
+import { type SnackbarMessenger, useSnackbar } from '@/ui/snackbar_host';
 
-/** The first screen after start-up: the collections with their learned counts. */
+/** The poster shop's link; empty until the shop opens, and then the button explains so. */
+export const shopUrl = '';
+
+const SUBTITLE_GREY = '#5D6964';
+const terracotta = colorFromArgb(0xffc05c33);
+const LOGO_SHADOW = '0px 6px 18px rgba(0, 0, 0, 0.078)';
+const LOGO_HEIGHT = 82;
+// The packaged logo's own proportions, so it is drawn whole at the given height.
+const LOGO_ASPECT = 812 / 246;
+const SHOP_LABEL = 'Boutique Posters LUMIRATO';
+
+/** The first screen after start-up: the brand, the five collections, the guide and the shop. */
 export function HomeScreen({
   repository,
   progress,
@@ -16,21 +35,265 @@ export function HomeScreen({
   progress: ProgressService;
 }) {
   useProgress(progress);
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const snackbar = useSnackbar();
+  const dialogs = useDialogs();
+  const openAbecedaire = (abecedaire: AbecedaireDefinition) =>
+    navigation.push('LetterGrid', { abecedaireId: abecedaire.id });
+
   return (
     <SafeAreaView style={styles.page}>
-      <ScrollView contentContainerStyle={styles.list}>
+      <ScrollView contentContainerStyle={styles.list} alwaysBounceVertical overScrollMode="always">
+        <View style={styles.logoCard}>
+          <Image
+            source={require('../../assets/branding/lumirato_logo.png')}
+            style={styles.logo}
+            resizeMode="contain"
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel="LUMIRATO, le kit éducatif"
+          />
+        </View>
+        <Text variant="headlineLarge" style={[textRoleStyle, styles.centred]}>
+          Abécédaire Lumirato
+        </Text>
+        <Text style={styles.subtitle}>Compagnon officiel de vos posters muraux LUMIRATO</Text>
+        <View style={styles.hintRow}>
+          <Icon name="menu_book" size={24} color={cssColor(terracotta)} />
+          <Text style={styles.hint}>Choisissez votre collection et apprenez à votre rythme !</Text>
+        </View>
         {abecedaireDefinitions.map((abecedaire) => (
-          <Text key={abecedaire.id}>
-            {abecedaire.title} —{' '}
-            {progress.learnedCount(abecedaire.id, repository.lettersFor(abecedaire.id))} / 26 appris
-          </Text>
+          <AbecedaireButton
+            key={abecedaire.id}
+            abecedaire={abecedaire}
+            learnedLetters={progress.learnedCount(
+              abecedaire.id,
+              repository.lettersFor(abecedaire.id),
+            )}
+            action={() => openAbecedaire(abecedaire)}
+          />
         ))}
+        <HomeActionButton
+          icon="help"
+          label="Comment utiliser le guide"
+          color={AppPalette.brandGreen}
+          action={() => navigation.push('Guide')}
+        />
+        <HomeActionButton
+          icon="storefront"
+          label={SHOP_LABEL}
+          color={terracotta}
+          action={() => void openShop({ snackbar, dialogs })}
+        />
       </ScrollView>
     </SafeAreaView>
   );
 }
 
+/** Hands a link to another application; answers whether it was opened. */
+export type LinkLauncher = (url: string) => Promise<boolean>;
+
+/** Opens the link outside the app: in the browser or the shop's own application. */
+const launchExternally: LinkLauncher = async (url) => {
+  await Linking.openURL(url);
+  return true;
+};
+
+/**
+ * The shop button: without a link, a dialog saying the link comes later; with one, hands it to
+ * another application and reports, through the app's snackbar host, when that fails.
+ */
+export async function openShop(
+  ui: { snackbar: SnackbarMessenger; dialogs: DialogPresenter },
+  url: string = shopUrl,
+  launch: LinkLauncher = launchExternally,
+): Promise<void> {
+  // The host is taken before any wait: the screen may be gone when the answer comes.
+  const { snackbar } = ui;
+  if (url.trim() === '') {
+    await ui.dialogs.showInfo({
+      icon: 'storefront',
+      title: SHOP_LABEL,
+      message:
+        'Le lien de la boutique sera ajouté prochainement. Vous pouvez déjà le configurer dans le projet.',
+      confirmLabel: 'Compris',
+    });
+    return;
+  }
+  let opened = false;
+  if (isValidUri(url)) {
+    try {
+      opened = await launch(url);
+    } catch {
+      // A launcher that fails instead of answering is reported like one that answers false.
+      opened = false;
+    }
+  }
+  if (!opened) {
+    snackbar.show('Impossible d’ouvrir la boutique.');
+  }
+}
+
+// RFC 3986 URI reference: only these characters, "%" followed by two hex digits, brackets only
+// around an IP literal host, and a first relative segment without ":".
+const URI_CHARACTERS = /^[A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=%]*$/;
+const PERCENT_ESCAPES = /%(?![0-9A-Fa-f]{2})/;
+const URI_PARTS =
+  /^(?:([A-Za-z][A-Za-z0-9+.-]*):)?(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?(?:#(.*))?$/;
+const AUTHORITY = /^(?:[^@[\]]*@)?(?:\[[0-9A-Fa-f:.vV\-._~!$&'()*+,;=]+\]|[^:@[\]]*)(?::\d*)?$/;
+
+/** Whether `text` is a URI reference as written, blanks and all. */
+export function isValidUri(text: string): boolean {
+  if (!URI_CHARACTERS.test(text) || PERCENT_ESCAPES.test(text)) return false;
+  const parts = URI_PARTS.exec(text);
+  if (parts === null) return false;
+  const [, scheme, authority, path, query, fragment] = parts;
+  if (authority !== undefined && !AUTHORITY.test(authority)) return false;
+  if ([path, query, fragment].some((part) => part !== undefined && /[[\]#]/.test(part))) {
+    return false;
+  }
+  if (scheme === undefined && authority === undefined && /^[^/]*:/.test(path)) return false;
+  return true;
+}
+
+/** One collection: its icon, title and learned count; opens its letter grid. */
+function AbecedaireButton({
+  abecedaire,
+  learnedLetters,
+  action,
+}: {
+  abecedaire: AbecedaireDefinition;
+  /** Learned letters of the collection, 0 to 26. */
+  learnedLetters: number;
+  action: () => void;
+}) {
+  const foreground = AppPalette.readableOn(abecedaire.color);
+  const fg = cssColor(foreground);
+  return (
+    <View
+      style={[
+        styles.abecedaireShadow,
+        { boxShadow: `0px 4px 10px ${cssColor(AppPalette.translucent(abecedaire.color, 0.35))}` },
+      ]}
+    >
+      <Pressable
+        onPress={action}
+        accessibilityRole="button"
+        accessibilityLabel={`${abecedaire.title}, ${learnedLetters} lettres sur 26 apprises`}
+        android_ripple={{ color: cssColor(AppPalette.translucent(foreground, 0.2)) }}
+        style={({ pressed }) => [
+          styles.abecedaireButton,
+          { backgroundColor: cssColor(abecedaire.color) },
+          pressed && styles.pressedOnWeb,
+        ]}
+      >
+        <View
+          style={[
+            styles.iconSquare,
+            { backgroundColor: cssColor(AppPalette.translucent(foreground, 0.14)) },
+          ]}
+        >
+          <Icon name={abecedaire.icon} size={34} color={fg} />
+        </View>
+        <View style={styles.abecedaireText}>
+          <Text style={[styles.abecedaireTitle, { color: fg }]}>{abecedaire.title}</Text>
+          <Text style={[styles.abecedaireCount, { color: fg }]}>
+            {`26 lettres  •  ${learnedLetters} / 26 appris`}
+          </Text>
+        </View>
+        <Icon name="arrow_forward_ios" size={20} color={fg} />
+      </Pressable>
+    </View>
+  );
+}
+
+/** An outlined button of the home screen's foot: the guide and the shop. */
+function HomeActionButton({
+  icon,
+  label,
+  color,
+  action,
+}: {
+  icon: IconName;
+  label: string;
+  /** Colour of the outline, the icon and the label. */
+  color: Color;
+  action: () => void;
+}) {
+  const css = cssColor(color);
+  return (
+    <Button
+      mode="outlined"
+      onPress={action}
+      icon={() => <Icon name={icon} size={26} color={css} />}
+      textColor={css}
+      rippleColor={cssColor(AppPalette.translucent(color, 0.12))}
+      style={[styles.actionButton, { borderColor: css }]}
+      contentStyle={styles.actionContent}
+      labelStyle={styles.actionLabel}
+    >
+      {label}
+    </Button>
+  );
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  list: { padding: 20, gap: 12 },
+  list: {
+    width: '100%',
+    maxWidth: 760,
+    alignSelf: 'center',
+    paddingHorizontal: 20,
+    paddingVertical: 24,
+    gap: 16,
+  },
+  logoCard: {
+    alignSelf: 'center',
+    backgroundColor: cssColor(AppPalette.white),
+    borderRadius: 24,
+    paddingHorizontal: 22,
+    paddingVertical: 14,
+    boxShadow: LOGO_SHADOW,
+  },
+  logo: { height: LOGO_HEIGHT, width: LOGO_HEIGHT * LOGO_ASPECT },
+  centred: { textAlign: 'center' },
+  subtitle: {
+    textAlign: 'center',
+    fontSize: 16,
+    fontWeight: '600',
+    lineHeight: 16 * 1.4,
+    color: SUBTITLE_GREY,
+    marginTop: -8,
+  },
+  hintRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    marginBottom: 4,
+  },
+  hint: { flexShrink: 1, fontWeight: '600', textAlign: 'center' },
+  abecedaireShadow: { borderRadius: 24, elevation: 4 },
+  abecedaireButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    padding: 18,
+    borderRadius: 24,
+    overflow: 'hidden',
+  },
+  pressedOnWeb: { opacity: 0.92 },
+  iconSquare: {
+    width: 60,
+    height: 60,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  abecedaireText: { flex: 1, alignItems: 'flex-start', gap: 4 },
+  abecedaireTitle: { fontSize: 18, fontWeight: '900', lineHeight: 18 * 1.2 },
+  abecedaireCount: { fontWeight: '600' },
+  actionButton: { borderWidth: 2, borderRadius: 18 },
+  actionContent: { minHeight: 58, justifyContent: 'flex-start', paddingHorizontal: 8 },
+  actionLabel: { fontSize: 16, fontWeight: '800', textAlign: 'left' },
 });

@@ -1,0 +1,21 @@
+import { createContext, useContext } from 'react';
+
+import type { AppDependencies } from '@/lumirato_app';
+import type { LetterEntry } from '@/models/letter_entry';
+
+/** What the screens share: the loaded content, the progress store and the letter lists. */
+export interface SharedObjects extends AppDependencies {
+  /** The letter list a grid last handed to the detail screen it opened, by collection id. */
+  readonly handedLetters: Map<string, readonly LetterEntry[]>;
+}
+
+export const SharedObjectsContext = createContext<SharedObjects | null>(null);
+
+/** The objects every screen shares; only below `AppNavigator`. */
+export function useSharedObjects(): SharedObjects {
+  const shared = useContext(SharedObjectsContext);
+  if (shared === null) {
+    throw new Error('useSharedObjects must be used inside AppNavigator');
+  }
+  return shared;
+}

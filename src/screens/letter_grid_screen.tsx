@@ -1,0 +1,214 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useMemo, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useSharedObjects } from '@/app_context';
+import type { RootStackParamList } from '@/app_navigator';
+import type { AbecedaireRepository } from '@/data/abecedaire_repository';
+import type { AbecedaireDefinition } from '@/models/abecedaire_definition';
+import type { LetterEntry } from '@/models/letter_entry';
+import type { ProgressService } from '@/services/progress_service';
+import { useProgress } from '@/services/use_progress';
+import { AppPalette, type Color, cssColor } from '@/theme/app_palette';
+import { FitText } from '@/ui/fit_text';
+import { Icon } from '@/ui/icon';
+
+const PROGRESS_TRACK = AppPalette.tileColors[2];
+const GRID_MARGIN = 16;
+const GRID_GAP = 14;
+const TILE_SHADOW = '0px 1px 4px rgba(0, 0, 0, 0.18)';
+
+/** The 26 letters of one collection as tiles, under the collection's progress. */
+export function LetterGridScreen({
+  abecedaire,
+  repository,
+  progress,
+}: {
+  abecedaire: AbecedaireDefinition;
+  repository: AbecedaireRepository;
+  progress: ProgressService;
+}) {
+  useProgress(progress);
+  // Taken when the screen is built, not at each change of the progress store.
+  const letters = useMemo(() => repository.lettersFor(abecedaire.id), [repository, abecedaire.id]);
+  const { handedLetters } = useSharedObjects();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const openLetter = (letter: LetterEntry) => {
+    handedLetters.set(abecedaire.id, letters);
+    navigation.push('LetterDetail', { abecedaireId: abecedaire.id, lettre: letter.lettre });
+  };
+  const [width, setWidth] = useState(0);
+  const learnedCount = progress.learnedCount(abecedaire.id, letters);
+  const { columns, aspectRatio } = gridShape(width);
+  const tileWidth = (width - 2 * GRID_MARGIN - (columns - 1) * GRID_GAP) / columns;
+
+  return (
+    <SafeAreaView style={styles.page} edges={['left', 'right', 'bottom']}>
+      <ProgressHeader color={abecedaire.color} learnedCount={learnedCount} />
+      <View
+        style={styles.gridRegion}
+        onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+      >
+        {width > 0 && (
+          <FlatList
+            // A FlatList cannot change its column count in place: a new count is a new list.
+            key={columns}
+            data={letters}
+            numColumns={columns}
+            keyExtractor={(letter) => letter.id}
+            contentContainerStyle={styles.gridContent}
+            columnWrapperStyle={columns > 1 ? styles.gridRow : undefined}
+            extraData={learnedCount}
+            initialNumToRender={12}
+            renderItem={({ item, index }) => (
+              <View style={{ width: tileWidth, height: tileWidth / aspectRatio }}>
+                <LetterCard
+                  letter={item}
+                  tileColor={AppPalette.tileColors[index % 13]}
+                  learned={progress.isLearned(item.id)}
+                  action={() => openLetter(item)}
+                />
+              </View>
+            )}
+          />
+        )}
+      </View>
+    </SafeAreaView>
+  );
+}
+
+/** Columns and tile aspect ratio (width ÷ height) for a grid region `width` wide. */
+export function gridShape(width: number): { columns: number; aspectRatio: number } {
+  if (width >= 1000) return { columns: 5, aspectRatio: 0.9 };
+  if (width >= 720) return { columns: 4, aspectRatio: 0.9 };
+  if (width >= 460) return { columns: 3, aspectRatio: 0.9 };
+  return { columns: 2, aspectRatio: 0.95 };
+}
+
+/** The percentage of the 26 letters learned, rounded half away from zero. */
+export function learnedPercent(learnedCount: number): number {
+  return Math.round((learnedCount / 26) * 100);
+}
+
+/** The white band under the top bar: the learned count, the percentage and the bar. */
+function ProgressHeader({ color, learnedCount }: { color: Color; learnedCount: number }) {
+  const css = cssColor(color);
+  return (
+    <View style={styles.header}>
+      <View style={styles.headerRow}>
+        <Icon name="emoji_events" size={26} color={css} />
+        <Text style={[styles.count, { color: css }]}>{`${learnedCount} / 26 appris`}</Text>
+        <View style={styles.spacer} />
+        <Text style={styles.percent}>{`${learnedPercent(learnedCount)} %`}</Text>
+      </View>
+      <View
+        style={styles.track}
+        accessibilityRole="progressbar"
+        accessibilityValue={{ min: 0, max: 26, now: learnedCount }}
+      >
+        <View
+          style={[styles.fill, { width: `${(learnedCount / 26) * 100}%`, backgroundColor: css }]}
+        />
+      </View>
+    </View>
+  );
+}
+
+/** One letter tile; a tap opens the letter. */
+function LetterCard({
+  letter,
+  tileColor,
+  learned,
+  action,
+}: {
+  letter: LetterEntry;
+  tileColor: Color;
+  learned: boolean;
+  action: () => void;
+}) {
+  return (
+    <View style={styles.tileShadow}>
+      <Pressable
+        onPress={action}
+        accessibilityRole="button"
+        accessibilityLabel={`${letter.lettre}, ${letter.motCle}${learned ? ', apprise' : ''}`}
+        android_ripple={{ color: 'rgba(38, 51, 47, 0.14)' }}
+        style={({ pressed }) => [
+          styles.tile,
+          { backgroundColor: cssColor(tileColor) },
+          pressed && styles.pressedOnWeb,
+        ]}
+      >
+        <FitText style={styles.tileLetter}>{letter.lettreAffichee}</FitText>
+        <Text style={styles.tileWord} numberOfLines={3}>
+          {letter.motCle.toUpperCase()}
+        </Text>
+        {learned && (
+          <View style={styles.badge} testID={`learned-${letter.id}`}>
+            <Icon name="check" size={18} color={cssColor(AppPalette.white)} />
+          </View>
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+const ink = cssColor(AppPalette.ink);
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  header: {
+    backgroundColor: cssColor(AppPalette.white),
+    paddingHorizontal: 20,
+    paddingTop: 14,
+    paddingBottom: 16,
+    gap: 12,
+  },
+  headerRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  count: { fontSize: 19, fontWeight: '900' },
+  spacer: { flex: 1 },
+  percent: { fontWeight: '800' },
+  track: {
+    height: 12,
+    borderRadius: 20,
+    backgroundColor: cssColor(PROGRESS_TRACK),
+    overflow: 'hidden',
+  },
+  fill: { height: '100%', borderRadius: 20 },
+  gridRegion: { flex: 1 },
+  gridContent: { padding: GRID_MARGIN, gap: GRID_GAP },
+  gridRow: { gap: GRID_GAP },
+  tileShadow: { flex: 1, borderRadius: 22, elevation: 2, boxShadow: TILE_SHADOW },
+  tile: {
+    flex: 1,
+    borderRadius: 22,
+    overflow: 'hidden',
+    padding: 14,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  pressedOnWeb: { opacity: 0.9 },
+  tileLetter: { fontSize: 42, fontWeight: '900', color: ink },
+  tileWord: {
+    marginTop: 8,
+    fontSize: 14,
+    fontWeight: '900',
+    lineHeight: 14 * 1.18,
+    textAlign: 'center',
+    color: ink,
+  },
+  badge: {
+    position: 'absolute',
+    top: 8,
+    right: 8,
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: cssColor(AppPalette.brandGreen),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

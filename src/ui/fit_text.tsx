@@ -1,0 +1,75 @@
+import { useState } from 'react';
+import {
+  type LayoutChangeEvent,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  View,
+  type ViewStyle,
+} from 'react-native';
+
+type FitTextProps = {
+  children: string;
+  /** Font size, line height and letter spacing at full size; they shrink together. */
+  style: TextStyle & { fontSize: number };
+  containerStyle?: ViewStyle;
+};
+
+/**
+ * One line of text drawn at its full size when it fits the width it is given, and scaled down as
+ * a whole when it does not; never enlarged. Works the same on Android and on the web, which has
+ * no `adjustsFontSizeToFit`.
+ */
+export function FitText({ children, style, containerStyle }: FitTextProps) {
+  const [available, setAvailable] = useState(0);
+  const [natural, setNatural] = useState(0);
+  const scale = fitScale(available, natural);
+  const { fontSize, lineHeight, letterSpacing } = style;
+  const scaled: TextStyle = {
+    fontSize: fontSize * scale,
+    lineHeight: lineHeight === undefined ? undefined : lineHeight * scale,
+    letterSpacing: letterSpacing === undefined ? undefined : letterSpacing * scale,
+  };
+  return (
+    <View
+      style={[styles.container, containerStyle]}
+      onLayout={(event: LayoutChangeEvent) => setAvailable(event.nativeEvent.layout.width)}
+    >
+      {/* Measures the text at full size on a wide row, inside a clipped box of no size. */}
+      <View
+        style={styles.rulerClip}
+        pointerEvents="none"
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        <View style={styles.ruler}>
+          <Text
+            style={[style, styles.measured]}
+            numberOfLines={1}
+            onLayout={(event: LayoutChangeEvent) => setNatural(event.nativeEvent.layout.width)}
+          >
+            {children}
+          </Text>
+        </View>
+      </View>
+      <Text style={[style, scaled]} numberOfLines={1}>
+        {children}
+      </Text>
+    </View>
+  );
+}
+
+/** The factor that makes text `natural` wide fit `available`: at most 1. */
+export function fitScale(available: number, natural: number): number {
+  if (available <= 0 || natural <= 0) return 1;
+  return Math.min(1, available / natural);
+}
+
+const RULER_WIDTH = 100000;
+
+const styles = StyleSheet.create({
+  container: { alignSelf: 'stretch', alignItems: 'center' },
+  rulerClip: { position: 'absolute', width: 0, height: 0, overflow: 'hidden' },
+  ruler: { width: RULER_WIDTH, flexDirection: 'row' },
+  measured: { alignSelf: 'flex-start' },
+});
