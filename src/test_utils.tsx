@@ -3,6 +3,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppNavigator } from '@/app_navigator';
 import { AbecedaireRepository } from '@/data/abecedaire_repository';
 import { validContentFile } from '@/data/test_fixtures';
 import { ProgressService, type PreferencesStore } from '@/services/progress_service';
@@ -57,4 +58,17 @@ export async function progressWith(learnedIds: readonly string[] = []) {
     [ProgressService.learnedIdsKey]: JSON.stringify(learnedIds),
   });
   return ProgressService.create(store);
+}
+
+/**
+ * The whole navigation stack on the home screen, over a loaded repository and a progress store;
+ * both are returned so the test can drive the store directly.
+ */
+export async function renderApp(
+  options: { repository?: AbecedaireRepository; progress?: ProgressService } = {},
+) {
+  const repository = options.repository ?? (await loadedRepository());
+  const progress = options.progress ?? (await progressWith());
+  const view = renderWithProviders(<AppNavigator dependencies={{ repository, progress }} />);
+  return { ...view, repository, progress };
 }
