@@ -7,6 +7,7 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { AppNavigator } from '@/app_navigator';
 import { AbecedaireRepository } from '@/data/abecedaire_repository';
 import { readAssetText } from '@/data/asset_reader';
+import { failureText } from '@/models/format_exception';
 import { ProgressService } from '@/services/progress_service';
 import { appTheme, textRoleStyle } from '@/theme/app_theme';
 import { AppPalette, cssColor } from '@/theme/app_palette';
@@ -117,11 +118,6 @@ export function LoadingErrorScreen({
       </View>
     </SafeAreaView>
   );
-}
-
-/** The text form of a failure: "FormatException: …" for the content's own errors. */
-export function failureText(error: unknown): string {
-  return String(error);
 }
 
 const styles = StyleSheet.create({

@@ -15,3 +15,8 @@ export class FormatException extends Error {
     return `FormatException: ${this.message}`;
   }
 }
+
+/** The text form of any failure, as the error screen shows it: "FormatException: …" for ours. */
+export function failureText(error: unknown): string {
+  return String(error);
+}

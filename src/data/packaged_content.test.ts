@@ -1,0 +1,99 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { AbecedaireRepository } from '@/data/abecedaire_repository';
+import type { LetterEntry } from '@/models/letter_entry';
+
+// The texts families read: the rules a program can check, on the file the app ships.
+const CONTENT_PATH = join(__dirname, '..', '..', 'assets', 'data', 'abecedaires.json');
+const NO_BREAK = '[\\u00A0\\u202F]';
+
+let entries: LetterEntry[];
+
+beforeAll(async () => {
+  const repository = new AbecedaireRepository(CONTENT_PATH, async (path) =>
+    readFileSync(path, 'utf8'),
+  );
+  await repository.load();
+  expect([...repository.lettersByAbecedaire.keys()]).toEqual([
+    ...AbecedaireRepository.requiredAbecedaireIds,
+  ]);
+  entries = [...repository.lettersByAbecedaire.values()].flat();
+});
+
+/** The failures of `check` over every entry, as "id: problem" lines, so a failure names them. */
+function failures(check: (entry: LetterEntry) => string | null): string[] {
+  return entries.flatMap((entry) => {
+    const problem = check(entry);
+    return problem === null ? [] : [`${entry.id}: ${problem}`];
+  });
+}
+
+const withoutAccents = (text: string) =>
+  text
+    .normalize('NFD')
+    .replace(/\p{Diacritic}/gu, '')
+    .toUpperCase();
+
+test('the file holds exactly the 130 letters of the five collections, with readable ids', () => {
+  expect(entries).toHaveLength(130);
+  expect(
+    failures((e) => (e.id === `${e.abecedaireId}-${e.lettre.toLowerCase()}` ? null : 'id')),
+  ).toEqual([]);
+});
+
+test('each key word begins with its letter, or contains it and the parents’ text says so', () => {
+  expect(
+    failures(({ lettre, motCle, texteParent }) => {
+      const word = withoutAccents(motCle);
+      if (word.startsWith(lettre)) return null;
+      if (!word.includes(lettre)) return `« ${motCle} » has no ${lettre}`;
+      return new RegExp(`(^|[^\\p{L}])${lettre}([^\\p{L}]|$)`, 'u').test(texteParent)
+        ? null
+        : `the parents’ text does not name the letter ${lettre}`;
+    }),
+  ).toEqual([]);
+});
+
+test('key words are unique within each collection', () => {
+  const seen = new Set(entries.map((e) => `${e.abecedaireId}/${withoutAccents(e.motCle)}`));
+  expect(seen.size).toBe(entries.length);
+});
+
+test('each child text is two to four sentences ending with a question to the child', () => {
+  expect(
+    failures(({ texteEnfant }) => {
+      if (!texteEnfant.endsWith('?')) return 'does not end with a question';
+      const sentences = texteEnfant.split(/(?<=[.!?…])\s+(?=[«\p{Lu}])/u).length;
+      return sentences >= 2 && sentences <= 4 ? null : `${sentences} sentences`;
+    }),
+  ).toEqual([]);
+});
+
+test('each parents’ text has 60 to 140 words', () => {
+  expect(
+    failures(({ texteParent }) => {
+      const words = texteParent.split(/\s+/).filter((word) => /[\p{L}\p{N}]/u.test(word)).length;
+      return words >= 60 && words <= 140 ? null : `${words} words`;
+    }),
+  ).toEqual([]);
+});
+
+test.each([
+  ['a straight apostrophe', /'/],
+  ['a straight quotation mark', /"/],
+  ['a breakable space or none before ? ! ; or :', new RegExp(`[^\\u00A0\\u202F\\d][?!;:]`)],
+  ['a « without a no-break space after it', new RegExp(`«(?!${NO_BREAK})`)],
+  ['a » without a no-break space before it', new RegExp(`(?<!${NO_BREAK})»`)],
+  ['two blanks in a row', /\s{2}/],
+  ['a character the usual fonts cannot draw', /[\uFDFA\uFDFB\uE000-\uF8FF\uFFFD]/],
+  ['placeholder text', /TODO|lorem|ipsum|à compléter|xxx|\.\.\./i],
+])('no text holds %s', (_, pattern) => {
+  expect(
+    failures((entry) => {
+      const texts = [entry.motCle, entry.texteEnfant, entry.texteParent];
+      const hit = texts.find((text) => pattern.test(text));
+      return hit === undefined ? null : (hit.match(pattern)?.[0] ?? '');
+    }),
+  ).toEqual([]);
+});
