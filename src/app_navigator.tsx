@@ -103,7 +103,11 @@ export function AppNavigator({ dependencies }: { dependencies: AppDependencies }
             headerShadowVisible: false,
           }}
         >
-          <Stack.Screen name="Home" component={HomeRoute} options={{ headerShown: false }} />
+          <Stack.Screen
+            name="Home"
+            component={HomeRoute}
+            options={{ title: 'Abécédaire Lumirato', headerShown: false }}
+          />
           <Stack.Screen
             name="Guide"
             component={GuideScreen}
