@@ -73,6 +73,7 @@ export function SnackbarHost({ children }: { children: ReactNode }) {
             visible={shown.visible}
             onDismiss={dismiss}
             duration={SNACKBAR_DURATION_MS}
+            wrapperStyle={styles.wrapper}
           >
             {shown.message}
           </Snackbar>
@@ -81,6 +82,11 @@ export function SnackbarHost({ children }: { children: ReactNode }) {
     </SnackbarContext.Provider>
   );
 }
+
+const styles = StyleSheet.create({
+  // On a tablet the snackbar keeps a readable width instead of spanning the screen.
+  wrapper: { alignSelf: 'center', width: '100%', maxWidth: 640 },
+});
 
 /** The app-wide snackbar host; only inside `SnackbarHost`. */
 export function useSnackbar(): SnackbarMessenger {
