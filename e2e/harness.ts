@@ -71,3 +71,15 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(600);
   await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
 }
+
+/** One WebApp for the tests of a file: started before them, stopped after, and no page errors. */
+export function webAppForTheseTests(): WebApp {
+  const app = new WebApp();
+  beforeAll(() => app.start());
+  afterAll(() => app.stop());
+  afterEach(() => {
+    expect(app.errors).toEqual([]);
+    app.errors.length = 0;
+  });
+  return app;
+}

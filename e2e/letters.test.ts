@@ -1,12 +1,6 @@
-import { PHONE, TABLET, WebApp, screenshot } from './harness';
+import { PHONE, TABLET, screenshot, webAppForTheseTests } from './harness';
 
-const app = new WebApp();
-beforeAll(() => app.start());
-afterAll(() => app.stop());
-afterEach(() => {
-  expect(app.errors).toEqual([]);
-  app.errors.length = 0;
-});
+const app = webAppForTheseTests();
 
 const MUSULMAN = 'L’Abécédaire du Bon Petit Musulman';
 

@@ -1,15 +1,9 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { WebApp } from './harness';
+import { webAppForTheseTests } from './harness';
 
-const app = new WebApp();
-beforeAll(() => app.start());
-afterAll(() => app.stop());
-afterEach(() => {
-  expect(app.errors).toEqual([]);
-  app.errors.length = 0;
-});
+const app = webAppForTheseTests();
 
 test('the app starts and shows the home screen', async () => {
   const page = await app.open('/');
