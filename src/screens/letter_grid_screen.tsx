@@ -106,6 +106,7 @@ function ProgressHeader({ color, learnedCount }: { color: Color; learnedCount: n
       </View>
       <View
         style={styles.track}
+        accessible
         accessibilityRole="progressbar"
         accessibilityValue={{ min: 0, max: 26, now: learnedCount }}
       >

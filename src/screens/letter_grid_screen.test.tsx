@@ -1,0 +1,202 @@
+import { FlatList, StyleSheet } from 'react-native';
+
+import { indexOfId, validContentFile } from '@/data/test_fixtures';
+import { abecedaireDefinitions } from '@/models/abecedaire_definition';
+import { gridShape, learnedPercent, LetterGridScreen } from '@/screens/letter_grid_screen';
+import { ProgressService } from '@/services/progress_service';
+import { AppPalette, cssColor } from '@/theme/app_palette';
+import {
+  act,
+  fireEvent,
+  loadedRepository,
+  progressWith,
+  renderApp,
+  screen,
+  within,
+} from '@/test_utils';
+
+type TestNode = ReturnType<typeof screen.getByText>;
+
+const ALPHABET = [...'ABCDEFGHIJKLMNOPQRSTUVWXYZ'];
+const chretien = abecedaireDefinitions[1];
+// Screens covered by another one stay mounted but are hidden from accessibility.
+const COVERED = { includeHiddenElements: true };
+
+/** Opens the collection's grid from the home screen. */
+async function openGrid(
+  title: string,
+  options: Parameters<typeof renderApp>[0] = {},
+): Promise<ProgressService> {
+  const { progress } = await renderApp(options);
+  fireEvent.press(await screen.findByRole('button', { name: new RegExp(`^${title},`) }));
+  return progress;
+}
+
+/** Lays the grid region out `width` wide, as the device does when the grid appears or turns. */
+function layOutGrid(width: number) {
+  const grid = screen.UNSAFE_getByType(LetterGridScreen);
+  const region = grid.findAll(
+    (node: TestNode) => typeof node.type === 'string' && node.props.onLayout !== undefined,
+  )[0];
+  fireEvent(region, 'layout', { nativeEvent: { layout: { width, height: 800, x: 0, y: 0 } } });
+}
+
+/** The style value `key` of the element or of its nearest host ancestor that sets it. */
+function nearestStyle(element: TestNode, key: string): unknown {
+  for (let node: TestNode | null = element; node; node = node.parent) {
+    if (typeof node.type !== 'string') continue;
+    const value = (StyleSheet.flatten(node.props.style) as Record<string, unknown> | undefined)?.[
+      key
+    ];
+    if (value !== undefined) return value;
+  }
+  return undefined;
+}
+
+function tile(lettre: string) {
+  return screen.getByRole('button', { name: new RegExp(`^${lettre}, `) });
+}
+
+async function gridWith(learnedIds: string[], width = 1000) {
+  const progress = await openGrid(chretien.title, { progress: await progressWith(learnedIds) });
+  layOutGrid(width);
+  return progress;
+}
+
+describe('gridShape', () => {
+  it.each([
+    [459, 2, 0.95],
+    [460, 3, 0.9],
+    [719, 3, 0.9],
+    [720, 4, 0.9],
+    [999, 4, 0.9],
+    [1000, 5, 0.9],
+    [2400, 5, 0.9],
+  ])('a region %p wide has %p columns of tiles %p as wide as tall', (width, columns, ratio) => {
+    expect(gridShape(width)).toEqual({ columns, aspectRatio: ratio });
+  });
+
+  it('a region that widens from a phone to a desk rebuilds the list with more, wider columns', async () => {
+    await gridWith([], 400);
+    expect(screen.UNSAFE_getByType(FlatList).props.numColumns).toBe(2);
+    expect(nearestStyle(tile('A'), 'width')).toBeCloseTo((400 - 32 - 14) / 2);
+
+    layOutGrid(1000);
+    expect(screen.UNSAFE_getByType(FlatList).props.numColumns).toBe(5);
+    expect(nearestStyle(tile('A'), 'width')).toBeCloseTo((1000 - 32 - 4 * 14) / 5);
+    expect(nearestStyle(tile('A'), 'height')).toBeCloseTo((1000 - 32 - 4 * 14) / 5 / 0.9);
+  });
+});
+
+describe('learned progress header', () => {
+  const firstTenLearned = ALPHABET.slice(0, 10).map((lettre) => `chretien-${lettre.toLowerCase()}`);
+
+  it.each([
+    [0, 0],
+    [1, 4],
+    [2, 8],
+    [4, 15],
+    [10, 38],
+    [13, 50],
+    [17, 65],
+    [25, 96],
+    [26, 100],
+  ])('%p learned letters make %p %%', (count, percent) => {
+    expect(learnedPercent(count)).toBe(percent);
+  });
+
+  it('counts only the collection’s own learned letters in the count and the percentage', async () => {
+    // Letters learned in other collections are no part of this grid's progress.
+    await gridWith([...firstTenLearned, 'musulman-a', 'senegalais-z']);
+    expect(screen.getByText('10 / 26 appris')).toBeOnTheScreen();
+    expect(screen.getByText('38 %')).toBeOnTheScreen();
+  });
+
+  it('exposes the share learned as a progress bar filled as far', async () => {
+    await gridWith(firstTenLearned);
+    const bar = screen.getByRole('progressbar');
+    expect(bar).toHaveAccessibilityValue({ min: 0, max: 26, now: 10 });
+    const fill = bar.findAll((node: TestNode) => node !== bar && typeof node.type === 'string')[0];
+    expect(fill).toHaveStyle({ width: `${(10 / 26) * 100}%` });
+  });
+});
+
+describe('letter tiles', () => {
+  it('shows the 26 letters in order with their pair of letters and their upper-cased key word', async () => {
+    const file = validContentFile();
+    file[indexOfId(file, 'chretien-e')].mot_cle = 'école';
+    await openGrid(chretien.title, { repository: await loadedRepository(file) });
+    layOutGrid(1000);
+
+    const tiles = screen.getAllByRole('button');
+    expect(tiles).toHaveLength(26);
+    tiles.forEach((shown, position) => {
+      const lettre = ALPHABET[position];
+      expect(within(shown).getByText(`${lettre} ${lettre.toLowerCase()}`)).toBeOnTheScreen();
+      expect(within(shown).getByText(lettre === 'E' ? 'ÉCOLE' : `MOT ${lettre}`)).toBeOnTheScreen();
+    });
+  });
+
+  it.each([
+    [0, 0],
+    [1, 1],
+    [12, 12],
+    [13, 0],
+    [25, 12],
+  ])('the tile at position %p takes pastel colour %p', async (position, colorIndex) => {
+    await gridWith([]);
+    expect(tile(ALPHABET[position])).toHaveStyle({
+      backgroundColor: cssColor(AppPalette.tileColors[colorIndex]),
+    });
+  });
+
+  it('carries the learned badge on the learned letters only', async () => {
+    await gridWith(['chretien-c', 'chretien-n', 'musulman-d']);
+    const badges = screen.queryAllByTestId(/^learned-/).map((badge) => badge.props.testID);
+    expect(badges).toEqual(['learned-chretien-c', 'learned-chretien-n']);
+    expect(within(tile('C')).getByTestId('learned-chretien-c')).toBeOnTheScreen();
+  });
+
+  it.each(['A', 'C', 'Z'])('the tile of %s opens the detail of that letter', async (lettre) => {
+    await gridWith([]);
+    fireEvent.press(tile(lettre));
+
+    expect(screen.getByText('POUR L’ENFANT')).toBeOnTheScreen();
+    expect(screen.getByText(`${lettre} ${lettre.toLowerCase()}`)).toBeOnTheScreen();
+    expect(screen.getByText(`${lettre} comme mot.`)).toBeOnTheScreen();
+    expect(screen.getByText(`Parlez de ${lettre}.`)).toBeOnTheScreen();
+  });
+});
+
+describe('grid following the progress store', () => {
+  it('shows a toggle made on the detail screen while the grid is covered, and its undoing', async () => {
+    await gridWith([]);
+    fireEvent.press(tile('B'));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Marquer comme appris ✓' }));
+    await act(async () => {});
+    expect(screen.getByText('1 / 26 appris', COVERED)).toBeTruthy();
+    expect(screen.getByText('4 %', COVERED)).toBeTruthy();
+    expect(screen.getByTestId('learned-chretien-b', COVERED)).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Appris ✓ — Appuyer pour annuler' }));
+    // Waits until the first message has made way for the second.
+    await screen.findByText('La lettre B n’est plus marquée comme apprise.');
+    expect(screen.getByText('0 / 26 appris', COVERED)).toBeTruthy();
+    expect(screen.getByText('0 %', COVERED)).toBeTruthy();
+    expect(screen.queryByTestId('learned-chretien-b', COVERED)).toBeNull();
+  });
+
+  it('shows a toggle made on the store while the grid is on top', async () => {
+    const progress = await gridWith(['chretien-a']);
+
+    await act(() => progress.toggle('chretien-d'));
+    expect(screen.getByText('2 / 26 appris')).toBeOnTheScreen();
+    expect(screen.getByText('8 %')).toBeOnTheScreen();
+    expect(within(tile('D')).getByTestId('learned-chretien-d')).toBeOnTheScreen();
+
+    await act(() => progress.toggle('chretien-a'));
+    expect(screen.getByText('1 / 26 appris')).toBeOnTheScreen();
+    expect(screen.queryByTestId('learned-chretien-a')).toBeNull();
+  });
+});

@@ -1,0 +1,69 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { FitText, fitScale } from '@/ui/fit_text';
+
+type TestNode = ReturnType<typeof screen.getByText>;
+
+const FULL = { fontSize: 40, lineHeight: 48, letterSpacing: 2 };
+
+function layout(width: number) {
+  return { nativeEvent: { layout: { width, height: 50, x: 0, y: 0 } } };
+}
+
+/** The visible text and the hidden ruler that measures it at full size. */
+function renderFitText() {
+  render(<FitText style={{ ...FULL, fontWeight: '900', color: 'black' }}>Abécédaire</FitText>);
+  const visible = screen.getByText('Abécédaire');
+  const ruler = screen
+    .getAllByText('Abécédaire', { includeHiddenElements: true })
+    .find((text) => text !== visible);
+  let container: TestNode | null = visible.parent;
+  while (container && !(typeof container.type === 'string' && container.props.onLayout)) {
+    container = container.parent;
+  }
+  return { visible, ruler: ruler!, container: container! };
+}
+
+describe('fitScale', () => {
+  it.each([
+    { available: 200, natural: 200, scale: 1 },
+    { available: 300, natural: 200, scale: 1 },
+    { available: 10000, natural: 20, scale: 1 },
+    { available: 100, natural: 200, scale: 0.5 },
+    { available: 150, natural: 200, scale: 0.75 },
+    { available: 0, natural: 200, scale: 1 },
+    { available: 100, natural: 0, scale: 1 },
+    { available: 0, natural: 0, scale: 1 },
+  ])('text $natural wide in $available scales by $scale', ({ available, natural, scale }) => {
+    expect(fitScale(available, natural)).toBeCloseTo(scale);
+  });
+});
+
+describe('FitText', () => {
+  it('text twice as wide as its space is drawn at half size, measured at full size', () => {
+    const { visible, ruler, container } = renderFitText();
+    fireEvent(container, 'layout', layout(100));
+    fireEvent(ruler, 'layout', layout(200));
+
+    expect(visible).toHaveStyle({ fontSize: 20, lineHeight: 24, letterSpacing: 1 });
+    expect(ruler).toHaveStyle(FULL);
+  });
+
+  it('text narrower than its space keeps its full size', () => {
+    const { visible, ruler, container } = renderFitText();
+    fireEvent(container, 'layout', layout(100));
+    fireEvent(ruler, 'layout', layout(80));
+
+    expect(visible).toHaveStyle(FULL);
+  });
+
+  it('a space that narrows below the text’s width shrinks the text', () => {
+    const { visible, ruler, container } = renderFitText();
+    fireEvent(container, 'layout', layout(400));
+    fireEvent(ruler, 'layout', layout(200));
+    expect(visible).toHaveStyle(FULL);
+
+    fireEvent(container, 'layout', layout(150));
+    expect(visible).toHaveStyle({ fontSize: 30, lineHeight: 36, letterSpacing: 1.5 });
+  });
+});
