@@ -1,5 +1,6 @@
-import { render, type RenderOptions } from '@testing-library/react-native';
+import { fireEvent, render, type RenderOptions, screen } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -7,6 +8,7 @@ import { AppNavigator } from '@/app_navigator';
 import { AbecedaireRepository } from '@/data/abecedaire_repository';
 import { validContentFile } from '@/data/test_fixtures';
 import { ProgressService, type PreferencesStore } from '@/services/progress_service';
+import { LetterGridScreen } from '@/screens/letter_grid_screen';
 import { appTheme } from '@/theme/app_theme';
 import { DialogHost } from '@/ui/dialog_host';
 import { PaperIcon } from '@/ui/icon';
@@ -71,4 +73,31 @@ export async function renderApp(
   const progress = options.progress ?? (await progressWith());
   const view = renderWithProviders(<AppNavigator dependencies={{ repository, progress }} />);
   return { ...view, repository, progress };
+}
+
+/** An element of the rendered tree. */
+export type TestNode = ReturnType<typeof screen.getByText>;
+
+/** The style value `key` of the element or of its nearest host ancestor that sets it. */
+export function nearestStyle(element: TestNode, key: string): unknown {
+  for (let node: TestNode | null = element; node; node = node.parent) {
+    if (typeof node.type !== 'string') continue;
+    const value = (StyleSheet.flatten(node.props.style) as Record<string, unknown> | undefined)?.[
+      key
+    ];
+    if (value !== undefined) return value;
+  }
+  return undefined;
+}
+
+/**
+ * Lays the newest letter grid's region out `width` wide, as the device does when the grid appears
+ * or turns: the test renderer has no layout, and the grid draws its tiles once it knows its width.
+ */
+export function layOutGrid(width = 400) {
+  const grid = screen.UNSAFE_getAllByType(LetterGridScreen).at(-1)!;
+  const region = grid.findAll(
+    (node: TestNode) => typeof node.type === 'string' && node.props.onLayout !== undefined,
+  )[0];
+  fireEvent(region, 'layout', { nativeEvent: { layout: { width, height: 800, x: 0, y: 0 } } });
 }

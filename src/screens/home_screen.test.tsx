@@ -5,6 +5,7 @@ import { isValidUri, type LinkLauncher, openShop } from '@/screens/home_screen';
 import {
   act,
   fireEvent,
+  layOutGrid,
   loadedRepository,
   progressWith,
   render,
@@ -69,19 +70,6 @@ function expectCounts(counts: readonly number[], { hidden = false } = {}) {
 
 /** An element of the rendered tree, as far as these helpers look at it. */
 type TreeNode = { type: unknown; props: Record<string, unknown> };
-
-/**
- * The letter grid draws its tiles once it knows its width; the test renderer has no layout, so
- * the grid region (the last view of the tree waiting for its layout) is given one.
- */
-function layOutGrid() {
-  const waiting = screen.UNSAFE_root.findAll(
-    (node: TreeNode) => typeof node.type === 'string' && node.props.onLayout !== undefined,
-  );
-  fireEvent(waiting[waiting.length - 1], 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } },
-  });
-}
 
 /**
  * Closes the top screen as the system does after a back swipe or the header's back arrow: the

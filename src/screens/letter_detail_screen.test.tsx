@@ -1,26 +1,26 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView } from 'react-native';
 import { ScreenStackHeaderConfig } from 'react-native-screens';
 import { Stop } from 'react-native-svg';
 
 import { abecedaireDefinitions } from '@/models/abecedaire_definition';
 import { LetterEntry } from '@/models/letter_entry';
 import { detailTitle, LetterDetailScreen } from '@/screens/letter_detail_screen';
-import { LetterGridScreen } from '@/screens/letter_grid_screen';
 import { type PreferencesStore, ProgressService } from '@/services/progress_service';
 import { AppPalette, colorFromArgb, cssColor } from '@/theme/app_palette';
 import {
   act,
   fireEvent,
+  layOutGrid,
   loadedRepository,
+  nearestStyle,
   progressWith,
   render,
   renderApp,
   screen,
+  type TestNode,
 } from '@/test_utils';
-
-type TestNode = ReturnType<typeof screen.getByText>;
 
 // Its colour differs from the brand green of a learned letter's button.
 const chretien = abecedaireDefinitions[1];
@@ -64,13 +64,7 @@ async function christianLetters() {
 async function openLetter(lettre: string, progress?: ProgressService) {
   const app = await renderApp({ progress });
   fireEvent.press(await screen.findByRole('button', { name: new RegExp(`^${chretien.title},`) }));
-  const grid = screen.UNSAFE_getByType(LetterGridScreen);
-  const region = grid.findAll(
-    (node: TestNode) => typeof node.type === 'string' && node.props.onLayout !== undefined,
-  )[0];
-  fireEvent(region, 'layout', {
-    nativeEvent: { layout: { width: 1000, height: 800, x: 0, y: 0 } },
-  });
+  layOutGrid(1000);
   fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${lettre}, `) }));
   return app.progress;
 }
@@ -94,18 +88,6 @@ async function slowProgress() {
 /** The title the top bar of the screen on top shows. */
 function shownTitle(): string {
   return screen.UNSAFE_getAllByType(ScreenStackHeaderConfig).at(-1)?.props.title;
-}
-
-/** The style value `key` of the element or of its nearest host ancestor that sets it. */
-function nearestStyle(element: TestNode, key: string): unknown {
-  for (let node: TestNode | null = element; node; node = node.parent) {
-    if (typeof node.type !== 'string') continue;
-    const value = (StyleSheet.flatten(node.props.style) as Record<string, unknown> | undefined)?.[
-      key
-    ];
-    if (value !== undefined) return value;
-  }
-  return undefined;
 }
 
 function navigationButton(label: 'PRÉCÉDENT' | 'SUIVANT', line: string) {

@@ -1,21 +1,22 @@
-import { FlatList, StyleSheet } from 'react-native';
+import { FlatList } from 'react-native';
 
 import { indexOfId, validContentFile } from '@/data/test_fixtures';
 import { abecedaireDefinitions } from '@/models/abecedaire_definition';
-import { gridShape, learnedPercent, LetterGridScreen } from '@/screens/letter_grid_screen';
+import { gridShape, learnedPercent } from '@/screens/letter_grid_screen';
 import { ProgressService } from '@/services/progress_service';
 import { AppPalette, cssColor } from '@/theme/app_palette';
 import {
   act,
   fireEvent,
+  layOutGrid,
   loadedRepository,
+  nearestStyle,
   progressWith,
   renderApp,
   screen,
+  type TestNode,
   within,
 } from '@/test_utils';
-
-type TestNode = ReturnType<typeof screen.getByText>;
 
 const ALPHABET = [...'ABCDEFGHIJKLMNOPQRSTUVWXYZ'];
 const chretien = abecedaireDefinitions[1];
@@ -30,27 +31,6 @@ async function openGrid(
   const { progress } = await renderApp(options);
   fireEvent.press(await screen.findByRole('button', { name: new RegExp(`^${title},`) }));
   return progress;
-}
-
-/** Lays the grid region out `width` wide, as the device does when the grid appears or turns. */
-function layOutGrid(width: number) {
-  const grid = screen.UNSAFE_getByType(LetterGridScreen);
-  const region = grid.findAll(
-    (node: TestNode) => typeof node.type === 'string' && node.props.onLayout !== undefined,
-  )[0];
-  fireEvent(region, 'layout', { nativeEvent: { layout: { width, height: 800, x: 0, y: 0 } } });
-}
-
-/** The style value `key` of the element or of its nearest host ancestor that sets it. */
-function nearestStyle(element: TestNode, key: string): unknown {
-  for (let node: TestNode | null = element; node; node = node.parent) {
-    if (typeof node.type !== 'string') continue;
-    const value = (StyleSheet.flatten(node.props.style) as Record<string, unknown> | undefined)?.[
-      key
-    ];
-    if (value !== undefined) return value;
-  }
-  return undefined;
 }
 
 function tile(lettre: string) {
