@@ -198,6 +198,11 @@ describe('navigation from the home screen', () => {
 });
 
 describe('the shop button without a link', () => {
+  // Lets the dialog's exit animation finish inside the test that closed it.
+  afterEach(async () => {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+  });
+
   function expectShopDialog() {
     expect(screen.getByRole('header', { name: SHOP })).toBeOnTheScreen();
     expect(screen.getByText(SHOP_MESSAGE, exactly)).toBeOnTheScreen();
