@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { regularGlyphs, roundGlyphs } from '@/ui/icon_glyphs';
@@ -12,20 +13,19 @@ type IconProps = {
   color: string;
 } & ({ name: IconName; variant?: 'round' } | { name: RegularIconName; variant: 'regular' });
 
+// Icons are decoration: the text beside them says what they mean. The web's SVG element takes the
+// ARIA attribute only, and passes any other property on to the page as an invalid attribute.
+const HIDDEN =
+  Platform.OS === 'web'
+    ? { 'aria-hidden': true }
+    : { accessible: false, importantForAccessibility: 'no-hide-descendants' as const };
+
 /** A Material Icons glyph, rounded unless asked for the regular style; hidden from screen readers. */
 export function Icon({ name, size, color, variant }: IconProps) {
   const paths: readonly string[] =
     variant === 'regular' ? regularGlyphs[name as RegularIconName] : roundGlyphs[name as IconName];
   return (
-    <Svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      accessible={false}
-      aria-hidden
-      importantForAccessibility="no-hide-descendants"
-      testID={`icon-${name}`}
-    >
+    <Svg width={size} height={size} viewBox="0 0 24 24" testID={`icon-${name}`} {...HIDDEN}>
       {paths.map((d) => (
         <Path key={d} d={d} fill={color} />
       ))}
