@@ -273,7 +273,8 @@ const styles = StyleSheet.create({
     marginBottom: 4,
   },
   hint: { flexShrink: 1, fontWeight: '600', textAlign: 'center' },
-  abecedaireShadow: { borderRadius: 24, elevation: 4 },
+  // boxShadow draws the raised look on Android and the web alike; elevation would double it.
+  abecedaireShadow: { borderRadius: 24 },
   abecedaireButton: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -182,7 +182,7 @@ const styles = StyleSheet.create({
   gridRegion: { flex: 1 },
   gridContent: { padding: GRID_MARGIN, gap: GRID_GAP },
   gridRow: { gap: GRID_GAP },
-  tileShadow: { flex: 1, borderRadius: 22, elevation: 2, boxShadow: TILE_SHADOW },
+  tileShadow: { flex: 1, borderRadius: 22, boxShadow: TILE_SHADOW },
   tile: {
     flex: 1,
     borderRadius: 22,
