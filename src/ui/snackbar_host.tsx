@@ -1,12 +1,4 @@
-import {
-  createContext,
-  type ReactNode,
-  useCallback,
-  useContext,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { createContext, type ReactNode, useContext, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
@@ -25,43 +17,43 @@ export interface SnackbarMessenger {
 
 const SnackbarContext = createContext<SnackbarMessenger | null>(null);
 
+/** The host's own side: its snackbar's time is up. */
+type HostMessenger = SnackbarMessenger & { dismiss(): void };
+
 type Shown = { key: number; message: string; visible: boolean };
 
 /** Holds the app's snackbars above every screen, so one stays visible across navigation. */
 export function SnackbarHost({ children }: { children: ReactNode }) {
-  const [shown, setShown] = useState<Shown | null>(null);
+  const [shown, setShownState] = useState<Shown | null>(null);
+  // The snackbar on screen and the ones waiting, read and changed outside of rendering.
+  const current = useRef<Shown | null>(null);
   const queue = useRef<Shown[]>([]);
   const nextKey = useRef(0);
 
-  const advance = useCallback(() => {
-    setShown(queue.current.shift() ?? null);
-  }, []);
-
-  const dismiss = useCallback(() => {
-    setShown((current) => (current ? { ...current, visible: false } : null));
-    setTimeout(advance, EXIT_ANIMATION_MS);
-  }, [advance]);
-
-  const messenger = useMemo<SnackbarMessenger>(
-    () => ({
+  const messenger = useMemo<HostMessenger>(() => {
+    const setShown = (next: Shown | null) => {
+      current.current = next;
+      setShownState(next);
+    };
+    const advance = () => setShown(queue.current.shift() ?? null);
+    const leave = () => {
+      if (!current.current?.visible) return;
+      setShown({ ...current.current, visible: false });
+      setTimeout(advance, EXIT_ANIMATION_MS);
+    };
+    return {
       show(message) {
         const snackbar = { key: nextKey.current++, message, visible: true };
-        setShown((current) => {
-          if (current === null) return snackbar;
-          queue.current.push(snackbar);
-          return current;
-        });
+        if (current.current === null) setShown(snackbar);
+        else queue.current.push(snackbar);
       },
       clear() {
         queue.current = [];
-        setShown((current) => {
-          if (current?.visible) setTimeout(advance, EXIT_ANIMATION_MS);
-          return current ? { ...current, visible: false } : null;
-        });
+        leave();
       },
-    }),
-    [advance],
-  );
+      dismiss: leave,
+    };
+  }, []);
 
   return (
     <SnackbarContext.Provider value={messenger}>
@@ -71,7 +63,7 @@ export function SnackbarHost({ children }: { children: ReactNode }) {
           <Snackbar
             key={shown.key}
             visible={shown.visible}
-            onDismiss={dismiss}
+            onDismiss={messenger.dismiss}
             duration={SNACKBAR_DURATION_MS}
             wrapperStyle={styles.wrapper}
           >
