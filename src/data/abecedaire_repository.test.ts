@@ -9,6 +9,7 @@ import {
   indexOfId,
   letterElement,
   validContentFile,
+  thrownBy,
 } from '@/data/test_fixtures';
 import { FormatException } from '@/models/format_exception';
 import { LetterEntry } from '@/models/letter_entry';
@@ -326,12 +327,3 @@ describe('AbecedaireRepository', () => {
     }
   });
 });
-
-function thrownBy(action: () => unknown): unknown {
-  try {
-    action();
-  } catch (error) {
-    return error;
-  }
-  throw new Error('nothing was thrown');
-}

@@ -33,3 +33,13 @@ export function indexOfId(file: readonly FixtureElement[], id: string): number {
   }
   return index;
 }
+
+/** The error that `action` throws; fails the test when it throws nothing. */
+export function thrownBy(action: () => unknown): unknown {
+  try {
+    action();
+  } catch (error) {
+    return error;
+  }
+  throw new Error('nothing was thrown');
+}

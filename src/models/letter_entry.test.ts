@@ -1,3 +1,4 @@
+import { thrownBy } from '@/data/test_fixtures';
 import { FormatException } from '@/models/format_exception';
 import { LetterEntry, requiredText } from '@/models/letter_entry';
 
@@ -11,15 +12,6 @@ function element(overrides: Record<string, unknown> = {}): Record<string, unknow
     texte_parent: 'Parlez de la bonté.',
     ...overrides,
   };
-}
-
-function thrownBy(action: () => unknown): unknown {
-  try {
-    action();
-  } catch (error) {
-    return error;
-  }
-  throw new Error('nothing was thrown');
 }
 
 describe('LetterEntry.fromJson', () => {
