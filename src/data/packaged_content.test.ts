@@ -35,6 +35,30 @@ const withoutAccents = (text: string) =>
     .replace(/\p{Diacritic}/gu, '')
     .toUpperCase();
 
+/** The words of a text, without case or accents: « L’Égypte » gives L, EGYPTE. */
+const wordsOf = (text: string) =>
+  withoutAccents(text)
+    .split(/[^\p{L}]+/u)
+    .filter(Boolean);
+
+/** Verb and adjective endings after a word’s stem: s’entraident, respecter, jeûner. */
+const ENDINGS = ['E', 'ES', 'ENT', 'ER', 'EZ', 'ONS', 'EE', 'EES', 'ANT', 'AIT'];
+
+/**
+ * Whether `text` says `keyWord`, ignoring case and accents. Each word of the key word counts as
+ * itself, its plural (-s, -x) or its stem (the word less a final mute e) with one of `ENDINGS`;
+ * a key word of several words (Joal-Fadiouth, Cheikh Anta Diop) must appear whole, in order.
+ * Derived words do not count: « Égyptiens » does not say « Égypte », nor « humble » « humilité ».
+ */
+function says(text: string, keyWord: string): boolean {
+  const forms = wordsOf(keyWord).map((word) => {
+    const stem = word.replace(/E$/, '');
+    return new Set([word, `${word}S`, `${word}X`, ...ENDINGS.map((ending) => stem + ending)]);
+  });
+  const words = wordsOf(text);
+  return words.some((_, start) => forms.every((form, i) => form.has(words[start + i])));
+}
+
 test('the file holds exactly the 130 letters of the five collections, with readable ids', () => {
   expect(entries).toHaveLength(130);
   expect(
@@ -95,5 +119,27 @@ test.each([
       const hit = texts.find((text) => pattern.test(text));
       return hit === undefined ? null : (hit.match(pattern)?.[0] ?? '');
     }),
+  ).toEqual([]);
+});
+
+test.each([
+  ['Les hymnes résonnent.', 'hymne', true],
+  ['Quand on s’entraide, tout va mieux.', 'entraide', true],
+  ['Il faut respecter les aînés.', 'respect', true],
+  ['Après l’île, le pont.', 'île', true],
+  ['À Joal-Fadiouth, le pont est long.', 'Joal-Fadiouth', true],
+  ['Les Égyptiens ont bâti les pyramides.', 'Égypte', false],
+  ['Être humble, c’est servir.', 'humilité', false],
+  ['Il est venu.', 'île', false],
+  ['Fadiouth est une île, Joal est sur la terre ferme.', 'Joal-Fadiouth', false],
+])('« %s » says « %s »: %s', (text, keyWord, expected) => {
+  expect(says(text, keyWord)).toBe(expected);
+});
+
+test('each child text says its key word, so the child hears the letter’s word', () => {
+  expect(
+    failures(({ motCle, texteEnfant }) =>
+      says(texteEnfant, motCle) ? null : `never says « ${motCle} »`,
+    ),
   ).toEqual([]);
 });
