@@ -103,6 +103,15 @@ test('each parents’ text has 60 to 140 words', () => {
   ).toEqual([]);
 });
 
+test('each parents’ text holds one activity, headed « Activité : »', () => {
+  expect(
+    failures(({ texteParent }) => {
+      const headings = texteParent.match(/Activité\u00A0:/g)?.length ?? 0;
+      return headings === 1 ? null : `${headings} activity headings`;
+    }),
+  ).toEqual([]);
+});
+
 test.each([
   ['a straight apostrophe', /'/],
   ['a straight quotation mark', /"/],
