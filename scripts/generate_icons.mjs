@@ -1,5 +1,6 @@
 // Generates src/ui/icon_glyphs.ts from @material-icons/svg, with only the glyphs the app draws.
-// Run `npm run generate-icons` after changing the lists below.
+// Run `npm run generate-icons` after changing the lists below; with `--stdout` it prints the file
+// instead of writing it.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
@@ -21,7 +22,9 @@ const ROUND = [
   'menu_book',
   'mosque',
   'public',
+  'stop',
   'storefront',
+  'volume_up',
 ];
 const REGULAR = ['error_outline', 'refresh'];
 
@@ -63,4 +66,8 @@ export const regularGlyphs = {
 ${entries(REGULAR, 'baseline')}
 } as const;
 `;
-writeFileSync(join(root, 'src/ui/icon_glyphs.ts'), source);
+if (process.argv.includes('--stdout')) {
+  process.stdout.write(source);
+} else {
+  writeFileSync(join(root, 'src/ui/icon_glyphs.ts'), source);
+}

@@ -2,11 +2,14 @@ import { createContext, useContext } from 'react';
 
 import type { AppDependencies } from '@/lumirato_app';
 import type { LetterEntry } from '@/models/letter_entry';
+import type { SpeechService } from '@/services/speech_service';
 
-/** What the screens share: the loaded content, the progress store and the letter lists. */
+/** What the screens share: the loaded content, the progress store, read-aloud and the letter lists. */
 export interface SharedObjects extends AppDependencies {
   /** The letter list a grid last handed to the detail screen it opened, by collection id. */
   readonly handedLetters: Map<string, readonly LetterEntry[]>;
+  /** Reads the letters' texts aloud; one for the whole run. */
+  readonly speech: SpeechService;
 }
 
 export const SharedObjectsContext = createContext<SharedObjects | null>(null);

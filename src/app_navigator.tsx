@@ -10,7 +10,7 @@ import {
   type NativeStackNavigationOptions,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
 import { SharedObjectsContext, type SharedObjects, useSharedObjects } from '@/app_context';
 import type { AbecedaireRepository } from '@/data/abecedaire_repository';
@@ -20,6 +20,7 @@ import { GuideScreen } from '@/screens/guide_screen';
 import { HomeScreen } from '@/screens/home_screen';
 import { LetterDetailScreen } from '@/screens/letter_detail_screen';
 import { LetterGridScreen } from '@/screens/letter_grid_screen';
+import type { SpeechService } from '@/services/speech_service';
 import { AppPalette, type Color, cssColor } from '@/theme/app_palette';
 import { navigationTheme } from '@/theme/app_theme';
 
@@ -81,13 +82,21 @@ export function appLinking(repository: AbecedaireRepository): LinkingOptions<Roo
 }
 
 /** The stack of full screens, with the home screen at the bottom. */
-export function AppNavigator({ dependencies }: { dependencies: AppDependencies }) {
+export function AppNavigator({
+  dependencies,
+  speech,
+}: {
+  dependencies: AppDependencies;
+  speech: SpeechService;
+}) {
   const { repository } = dependencies;
   const linking = useMemo(() => appLinking(repository), [repository]);
   const shared = useMemo<SharedObjects>(
-    () => ({ ...dependencies, handedLetters: new Map() }),
-    [dependencies],
+    () => ({ ...dependencies, handedLetters: new Map(), speech }),
+    [dependencies, speech],
   );
+  // Once the first screen is up, so that start-up never waits for the device's voices.
+  useEffect(() => speech.findVoice(), [speech]);
 
   return (
     <SharedObjectsContext.Provider value={shared}>
@@ -161,7 +170,7 @@ function LetterGridRoute({ route }: NativeStackScreenProps<RootStackParamList, '
 }
 
 function LetterDetailRoute({ route }: NativeStackScreenProps<RootStackParamList, 'LetterDetail'>) {
-  const { repository, progress, handedLetters } = useSharedObjects();
+  const { repository, progress, handedLetters, speech } = useSharedObjects();
   const abecedaire = findAbecedaire(route.params.abecedaireId);
   // Opened from a tile, the detail shows the grid's own list; opened by its path, a fresh one.
   const [letters] = useState(
@@ -174,6 +183,7 @@ function LetterDetailRoute({ route }: NativeStackScreenProps<RootStackParamList,
       letters={letters}
       initialIndex={Math.max(0, index)}
       progress={progress}
+      speech={speech}
     />
   );
 }

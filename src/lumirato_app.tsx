@@ -9,6 +9,7 @@ import { AbecedaireRepository } from '@/data/abecedaire_repository';
 import { readAssetText } from '@/data/asset_reader';
 import { failureText } from '@/models/format_exception';
 import { ProgressService } from '@/services/progress_service';
+import { SpeechService } from '@/services/speech_service';
 import { appTheme, textRoleStyle } from '@/theme/app_theme';
 import { AppPalette, cssColor } from '@/theme/app_palette';
 import { DialogHost } from '@/ui/dialog_host';
@@ -44,6 +45,8 @@ export function LumiratoApp() {
   // The initialiser runs once, when the root is created; rebuilding only reads the attempt.
   const [dependencies, setDependencies] = useState(initialize);
   const [outcome, setOutcome] = useState<Outcome>({ kind: 'none' });
+  // One for the whole run, whatever the loading attempts.
+  const [speech] = useState(() => new SpeechService());
 
   useEffect(() => {
     // Only the latest attempt counts; a replaced one runs to its end and is ignored.
@@ -70,7 +73,7 @@ export function LumiratoApp() {
             ) : outcome.kind === 'none' ? (
               <LoadingScreen />
             ) : (
-              <AppNavigator dependencies={outcome.dependencies} />
+              <AppNavigator dependencies={outcome.dependencies} speech={speech} />
             )}
           </DialogHost>
         </SnackbarHost>

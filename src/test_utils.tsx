@@ -8,6 +8,8 @@ import { AppNavigator } from '@/app_navigator';
 import { AbecedaireRepository } from '@/data/abecedaire_repository';
 import { validContentFile } from '@/data/test_fixtures';
 import { ProgressService, type PreferencesStore } from '@/services/progress_service';
+import { speechWith } from '@/services/recording_speech_engine';
+import type { SpeechService } from '@/services/speech_service';
 import { LetterGridScreen } from '@/screens/letter_grid_screen';
 import { appTheme } from '@/theme/app_theme';
 import { DialogHost } from '@/ui/dialog_host';
@@ -15,6 +17,7 @@ import { PaperIcon } from '@/ui/icon';
 import { SnackbarHost } from '@/ui/snackbar_host';
 
 export * from '@testing-library/react-native';
+export { speechWith, testVoice } from '@/services/recording_speech_engine';
 
 /** The app's providers around a screen, as the root component sets them up. */
 export function AppProviders({ children }: { children: ReactNode }) {
@@ -63,16 +66,24 @@ export async function progressWith(learnedIds: readonly string[] = []) {
 }
 
 /**
- * The whole navigation stack on the home screen, over a loaded repository and a progress store;
- * both are returned so the test can drive the store directly.
+ * The whole navigation stack on the home screen, over a loaded repository, a progress store and a
+ * speech service (by default one whose voice lookup never answers); all are returned so the test
+ * can drive them.
  */
 export async function renderApp(
-  options: { repository?: AbecedaireRepository; progress?: ProgressService } = {},
+  options: {
+    repository?: AbecedaireRepository;
+    progress?: ProgressService;
+    speech?: SpeechService;
+  } = {},
 ) {
   const repository = options.repository ?? (await loadedRepository());
   const progress = options.progress ?? (await progressWith());
-  const view = renderWithProviders(<AppNavigator dependencies={{ repository, progress }} />);
-  return { ...view, repository, progress };
+  const speech = options.speech ?? speechWith().speech;
+  const view = renderWithProviders(
+    <AppNavigator dependencies={{ repository, progress }} speech={speech} />,
+  );
+  return { ...view, repository, progress, speech };
 }
 
 /** An element of the rendered tree. */

@@ -1,6 +1,6 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { ScrollView } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { ScreenStackHeaderConfig } from 'react-native-screens';
 import { Stop } from 'react-native-svg';
 
@@ -8,6 +8,7 @@ import { abecedaireDefinitions } from '@/models/abecedaire_definition';
 import { LetterEntry } from '@/models/letter_entry';
 import { detailTitle, LetterDetailScreen } from '@/screens/letter_detail_screen';
 import { type PreferencesStore, ProgressService } from '@/services/progress_service';
+import type { SpeechService } from '@/services/speech_service';
 import { AppPalette, colorFromArgb, cssColor } from '@/theme/app_palette';
 import {
   act,
@@ -19,7 +20,10 @@ import {
   render,
   renderApp,
   screen,
+  speechWith,
   type TestNode,
+  testVoice,
+  within,
 } from '@/test_utils';
 
 // Its colour differs from the brand green of a learned letter's button.
@@ -31,14 +35,29 @@ const UNLEARNED_B = 'La lettre B n’est plus marquée comme apprise.';
 const END = 'Fin de la série';
 // Screens covered by another one stay mounted but are hidden from accessibility.
 const COVERED = { includeHiddenElements: true };
+const LISTEN_CHILD = 'Écouter le texte de l’enfant';
+const LISTEN_PARENTS = 'Écouter le guide des parents';
+const STOP = 'Arrêter la lecture';
+const SENEGAL = testVoice('fr-SN', 'senegal');
+const FRANCE = testVoice('fr-FR', 'france');
+const CANADA = testVoice('fr-CA', 'canada');
+const ENGLISH = testVoice('en-US', 'english');
 
 const Stack = createNativeStackNavigator();
 
-/** The detail screen alone on a stack of its own, over `letters` of the Christian collection. */
-async function renderDetail(letters: readonly LetterEntry[], initialIndex: number) {
+/**
+ * The detail screen on a stack of its own, over `letters` of the Christian collection, with a
+ * screen the test can open over it.
+ */
+async function renderDetail(
+  letters: readonly LetterEntry[],
+  initialIndex: number,
+  speech: SpeechService = speechWith().speech,
+) {
   const progress = await progressWith();
+  const navigation = createNavigationContainerRef<Record<string, undefined>>();
   render(
-    <NavigationContainer>
+    <NavigationContainer ref={navigation}>
       <Stack.Navigator>
         <Stack.Screen name="LetterDetail">
           {() => (
@@ -47,13 +66,16 @@ async function renderDetail(letters: readonly LetterEntry[], initialIndex: numbe
               letters={letters}
               initialIndex={initialIndex}
               progress={progress}
+              speech={speech}
             />
           )}
         </Stack.Screen>
+        <Stack.Screen name="Over" component={View} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
   await screen.findByText('POUR L’ENFANT');
+  return navigation;
 }
 
 async function christianLetters() {
@@ -61,8 +83,8 @@ async function christianLetters() {
 }
 
 /** Opens a letter of the Christian collection through the home screen and its grid. */
-async function openLetter(lettre: string, progress?: ProgressService) {
-  const app = await renderApp({ progress });
+async function openLetter(lettre: string, progress?: ProgressService, speech?: SpeechService) {
+  const app = await renderApp({ progress, speech });
   fireEvent.press(await screen.findByRole('button', { name: new RegExp(`^${chretien.title},`) }));
   layOutGrid(1000);
   fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${lettre}, `) }));
@@ -83,6 +105,22 @@ async function slowProgress() {
     await act(async () => writes[index].resolve());
   };
   return { progress, writes, settleWrite };
+}
+
+/** Opens B through the app, on a device with `voices`; the voice lookup has answered. */
+async function openReadAloud(voices = [FRANCE]) {
+  const { speech, engine } = speechWith(voices);
+  await openLetter('B', undefined, speech);
+  await act(async () => {});
+  return { speech, engine };
+}
+
+/** Goes back with the top bar's back arrow. */
+async function pressBackArrow() {
+  const stackItems = screen.UNSAFE_root.findAll(
+    (node: TestNode) => typeof node.props.onHeaderBackButtonClicked === 'function',
+  );
+  await act(async () => stackItems.at(-1)?.props.onHeaderBackButtonClicked());
 }
 
 /** The title the top bar of the screen on top shows. */
@@ -240,11 +278,7 @@ describe('learned button', () => {
     await openLetter('B', progress);
     fireEvent.press(screen.getByRole('button', { name: MARK }));
 
-    // The top bar's back arrow.
-    const stackItems = screen.UNSAFE_root.findAll(
-      (node: TestNode) => typeof node.props.onHeaderBackButtonClicked === 'function',
-    );
-    await act(async () => stackItems.at(-1)?.props.onHeaderBackButtonClicked());
+    await pressBackArrow();
     expect(screen.UNSAFE_queryAllByType(LetterDetailScreen)).toHaveLength(0);
     await settleWrite(0);
 
@@ -281,5 +315,135 @@ describe('learned button', () => {
     expect(screen.getByText('C comme mot.')).toBeOnTheScreen();
     expect(progress.isLearned('chretien-b')).toBe(true);
     expect(progress.isLearned('chretien-c')).toBe(false);
+  });
+});
+
+describe('read-aloud', () => {
+  it('reads the child’s exact text in French, and a second tap stops it', async () => {
+    const { engine, speech } = await openReadAloud([ENGLISH, FRANCE]);
+
+    fireEvent.press(screen.getByRole('button', { name: LISTEN_CHILD }));
+    expect(engine.spoken).toHaveLength(1);
+    expect(engine.spoken[0].text).toBe('B comme mot.');
+    expect(engine.spoken[0].options).toMatchObject({ voice: 'france', language: 'fr-FR' });
+    expect(screen.getByRole('button', { name: STOP })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: LISTEN_PARENTS })).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: STOP }));
+    expect(engine.stops).toBe(1);
+    expect(speech.state.reading).toBeNull();
+    expect(screen.getByRole('button', { name: LISTEN_CHILD })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: STOP })).toBeNull();
+  });
+
+  it.each([
+    [[CANADA, FRANCE, SENEGAL], 'senegal'],
+    [[CANADA, ENGLISH, FRANCE], 'france'],
+    [[ENGLISH, CANADA], 'canada'],
+  ])('on a device with %j the parents’ guide is read by %p', async (voices, identifier) => {
+    const { engine } = await openReadAloud(voices);
+    fireEvent.press(screen.getByRole('button', { name: LISTEN_PARENTS }));
+    expect(engine.spoken.map(({ text, options }) => [text, options.voice])).toEqual([
+      ['Parlez de B.', identifier],
+    ]);
+  });
+
+  it('starting the other card stops the first; the end of the reading puts the button back', async () => {
+    const { engine } = await openReadAloud();
+    fireEvent.press(screen.getByRole('button', { name: LISTEN_PARENTS }));
+    fireEvent.press(screen.getByRole('button', { name: LISTEN_CHILD }));
+    await act(async () => {});
+
+    expect(engine.stops).toBe(1);
+    expect(engine.spoken.map(({ text }) => text)).toEqual(['Parlez de B.', 'B comme mot.']);
+    expect(screen.getAllByRole('button', { name: STOP })).toHaveLength(1);
+    expect(screen.getByRole('button', { name: LISTEN_PARENTS })).toBeOnTheScreen();
+
+    act(() => engine.finish());
+    expect(screen.queryByRole('button', { name: STOP })).toBeNull();
+    expect(screen.getByRole('button', { name: LISTEN_CHILD })).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['SUIVANT', 'C — Mot C', 'C comme mot.'],
+    ['PRÉCÉDENT', 'A — Mot A', 'A comme mot.'],
+  ] as const)('the %s button stops the reading', async (label, line, newText) => {
+    const { engine, speech } = await openReadAloud();
+    fireEvent.press(screen.getByRole('button', { name: LISTEN_CHILD }));
+
+    fireEvent.press(navigationButton(label, line));
+    expect(screen.getByText(newText)).toBeOnTheScreen();
+    expect(engine.stops).toBe(1);
+    expect(speech.state.reading).toBeNull();
+    expect(screen.getByRole('button', { name: LISTEN_CHILD })).toBeOnTheScreen();
+  });
+
+  it('going back stops the reading', async () => {
+    const { engine, speech } = await openReadAloud();
+    fireEvent.press(screen.getByRole('button', { name: LISTEN_PARENTS }));
+
+    await pressBackArrow();
+    expect(screen.UNSAFE_queryAllByType(LetterDetailScreen)).toHaveLength(0);
+    expect(engine.stops).toBe(1);
+    expect(speech.state.reading).toBeNull();
+  });
+
+  it('a screen opened over it stops the reading while it stays mounted', async () => {
+    const { speech, engine } = speechWith([FRANCE]);
+    speech.findVoice();
+    const navigation = await renderDetail(await christianLetters(), 1, speech);
+    fireEvent.press(await screen.findByRole('button', { name: LISTEN_CHILD }));
+
+    await act(async () => navigation.navigate('Over'));
+    expect(screen.UNSAFE_getAllByType(LetterDetailScreen)).toHaveLength(1);
+    expect(engine.stops).toBe(1);
+    expect(speech.state.reading).toBeNull();
+  });
+
+  it('the app going to the background stops the reading', async () => {
+    const { speech, engine, appState } = speechWith([FRANCE]);
+    speech.findVoice();
+    await renderDetail(await christianLetters(), 1, speech);
+    fireEvent.press(await screen.findByRole('button', { name: LISTEN_CHILD }));
+
+    act(() => appState.goTo('background'));
+    expect(engine.stops).toBe(1);
+    expect(screen.getByRole('button', { name: LISTEN_CHILD })).toBeOnTheScreen();
+  });
+
+  it('the buttons draw their icons in the card’s colour, on a 48 × 48 target', async () => {
+    await openReadAloud();
+    for (const [label, color] of [
+      [LISTEN_CHILD, AppPalette.ink],
+      [LISTEN_PARENTS, AppPalette.white],
+    ] as const) {
+      const button = screen.getByRole('button', { name: label });
+      const icon = within(button).getByTestId('icon-volume_up', COVERED);
+      expect(icon.findByProps({ fill: cssColor(color) })).toBeTruthy();
+      expect(nearestStyle(button, 'width')).toBeGreaterThanOrEqual(48);
+      expect(nearestStyle(button, 'height')).toBeGreaterThanOrEqual(48);
+    }
+  });
+
+  it.each([
+    ['no French voice', [ENGLISH, testVoice('wo-SN')]],
+    ['only a French voice that reads through a server', [testVoice('fr-FR', 'cloud', true)]],
+  ])('a device with %s shows no read-aloud button', async (_name, voices) => {
+    await openReadAloud(voices);
+    expect(screen.getByText('B comme mot.')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: LISTEN_CHILD })).toBeNull();
+    expect(screen.queryByRole('button', { name: LISTEN_PARENTS })).toBeNull();
+  });
+
+  it('a voice lookup that has not answered leaves the screen without buttons until it does', async () => {
+    const { speech, engine } = speechWith();
+    await openLetter('B', undefined, speech);
+    await act(async () => {});
+    expect(screen.getByText('Parlez de B.')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: LISTEN_CHILD })).toBeNull();
+
+    await act(async () => engine.answerVoices([SENEGAL]));
+    expect(screen.getByRole('button', { name: LISTEN_CHILD })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: LISTEN_PARENTS })).toBeOnTheScreen();
   });
 });

@@ -1,6 +1,6 @@
-import { useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -10,6 +10,8 @@ import type { RootStackParamList } from '@/app_navigator';
 import type { AbecedaireDefinition } from '@/models/abecedaire_definition';
 import type { LetterEntry } from '@/models/letter_entry';
 import type { ProgressService } from '@/services/progress_service';
+import type { SpeechService } from '@/services/speech_service';
+import { useSpeech } from '@/services/use_speech';
 import { AppPalette, type Color, colorFromArgb, cssColor } from '@/theme/app_palette';
 import { FitText } from '@/ui/fit_text';
 import { Icon, type IconName } from '@/ui/icon';
@@ -23,6 +25,7 @@ export function LetterDetailScreen({
   letters,
   initialIndex,
   progress,
+  speech,
 }: {
   abecedaire: AbecedaireDefinition;
   /** The collection's letters as the grid shows them; never copied. */
@@ -30,6 +33,7 @@ export function LetterDetailScreen({
   /** Position in `letters` of the letter the screen opens on; read once. */
   initialIndex: number;
   progress: ProgressService;
+  speech: SpeechService;
 }) {
   const [index, setIndex] = useState(initialIndex);
   const [, rebuild] = useReducer((builds: number) => builds + 1, 0);
@@ -37,6 +41,7 @@ export function LetterDetailScreen({
   const shown = useRef(true);
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const snackbar = useSnackbar();
+  const { voice, reading } = useSpeech(speech);
 
   useEffect(() => {
     shown.current = true;
@@ -44,6 +49,8 @@ export function LetterDetailScreen({
       shown.current = false;
     };
   }, []);
+  // Covered screens stay mounted: leaving the screen stops the reading as well as closing it.
+  useFocusEffect(useCallback(() => () => speech.stop(), [speech]));
 
   const letter = letters[index];
   const learned = progress.isLearned(letter.id);
@@ -59,6 +66,7 @@ export function LetterDetailScreen({
 
   const goTo = (newIndex: number) => {
     if (newIndex < 0 || newIndex >= letters.length) return;
+    speech.stop();
     setIndex(newIndex);
     // Keeps the web address on the letter shown, so a reload opens it again.
     navigation.setParams({ lettre: letters[newIndex].lettre });
@@ -83,6 +91,10 @@ export function LetterDetailScreen({
         : `Bravo ! La lettre ${toggled.lettre} est apprise.`,
     );
   };
+
+  // Without a French voice the cards have no read-aloud button.
+  const readAction = (text: string) =>
+    voice === null ? undefined : () => (reading === text ? speech.stop() : speech.read(text));
 
   const toggleBackground = learned ? AppPalette.brandGreen : collectionColor;
   const toggleForeground = cssColor(AppPalette.readableOn(toggleBackground));
@@ -111,6 +123,9 @@ export function LetterDetailScreen({
           body={letter.texteEnfant}
           background={CHILD_CARD_COLOR}
           foreground={AppPalette.ink}
+          listenLabel="Écouter le texte de l’enfant"
+          isReading={reading === letter.texteEnfant}
+          readAction={readAction(letter.texteEnfant)}
         />
         <LessonCard
           heading="POUR LES PARENTS (GUIDE)"
@@ -118,6 +133,9 @@ export function LetterDetailScreen({
           body={letter.texteParent}
           background={parentCardColor}
           foreground={AppPalette.white}
+          listenLabel="Écouter le guide des parents"
+          isReading={reading === letter.texteParent}
+          readAction={readAction(letter.texteParent)}
         />
         <Button
           mode="contained"
@@ -232,13 +250,22 @@ function LessonCard({
   body,
   background,
   foreground,
+  listenLabel,
+  isReading,
+  readAction,
 }: {
   heading: string;
   headingIcon: IconName;
   body: string;
   background: Color;
-  /** Colour of the icon, the heading and the body. */
+  /** Colour of the icons, the heading and the body. */
   foreground: Color;
+  /** Spoken label of the read-aloud button while the card is not being read. */
+  listenLabel: string;
+  /** Whether the card's text is being read aloud. */
+  isReading: boolean;
+  /** Starts or stops reading the card aloud; without it the card has no read-aloud button. */
+  readAction?: () => void;
 }) {
   const color = cssColor(foreground);
   return (
@@ -248,6 +275,21 @@ function LessonCard({
         <Text style={[styles.lessonTitle, { color }]} accessibilityRole="header">
           {heading}
         </Text>
+        {readAction && (
+          <Pressable
+            onPress={readAction}
+            accessibilityRole="button"
+            accessibilityLabel={isReading ? 'Arrêter la lecture' : listenLabel}
+            android_ripple={{
+              color: cssColor(AppPalette.translucent(foreground, 0.2)),
+              borderless: true,
+              radius: 24,
+            }}
+            style={({ pressed }) => [styles.readButton, pressed && styles.pressedOnWeb]}
+          >
+            <Icon name={isReading ? 'stop' : 'volume_up'} size={28} color={color} />
+          </Pressable>
+        )}
       </View>
       <Text style={[styles.lessonBody, { color }]}>{body}</Text>
     </View>
@@ -298,6 +340,15 @@ const styles = StyleSheet.create({
   lessonCard: { borderRadius: 24, padding: 20, gap: 12 },
   lessonHeading: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   lessonTitle: { flex: 1, fontSize: 18, fontWeight: '900' },
+  // A 48 × 48 touch target that overlaps the card's padding, so the row keeps its height.
+  readButton: {
+    width: 48,
+    height: 48,
+    margin: -8,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   lessonBody: { fontSize: 18, fontWeight: '500', lineHeight: 18 * 1.5 },
   learnedButton: { borderRadius: 18 },
   learnedContent: { minHeight: 62 },

@@ -1,0 +1,169 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { screenshot, webAppForTheseTests } from './harness';
+
+const app = webAppForTheseTests();
+
+const LISTEN_CHILD = 'Écouter le texte de l’enfant';
+const LISTEN_PARENTS = 'Écouter le guide des parents';
+const STOP = 'Arrêter la lecture';
+
+const content = JSON.parse(
+  readFileSync(join(__dirname, '..', 'assets', 'data', 'abecedaires.json'), 'utf8'),
+) as { id: string; texte_enfant: string; texte_parent: string }[];
+const letterB = content.find(({ id }) => id === 'musulman-b')!;
+
+/** What the stand-in recorded: every utterance spoken, and how many times speech was cancelled. */
+type Recording = {
+  spoken: { text: string; lang: string; voice: string | null; rate: number }[];
+  cancels: number;
+};
+
+declare global {
+  interface Window {
+    speechRecording: Recording;
+    loadVoices: () => void;
+    finishSpeech: () => void;
+  }
+}
+
+/**
+ * Headless Chromium has no voices: this stands in for the browser's speech synthesis, records what
+ * it is asked to do and, like Chrome, lists no voice until its voices have loaded.
+ */
+function installSpeechStandIn() {
+  const voices = [
+    { voiceURI: 'english', name: 'English', lang: 'en-US', localService: true, default: true },
+    { voiceURI: 'cloud', name: 'Français en ligne', lang: 'fr-SN', localService: false },
+    { voiceURI: 'france', name: 'Français', lang: 'fr-FR', localService: true, default: false },
+    { voiceURI: 'senegal', name: 'Français du Sénégal', lang: 'fr-SN', localService: true },
+  ];
+  type StandInUtterance = {
+    text: string;
+    lang: string;
+    rate: number;
+    voice: { voiceURI: string } | null;
+    onend?: ((event: object) => void) | null;
+    onerror?: ((event: object) => void) | null;
+  };
+  const recording: Recording = { spoken: [], cancels: 0 };
+  let loaded = false;
+  let current: StandInUtterance | null = null;
+  const synthesis = {
+    speaking: false,
+    pending: false,
+    paused: false,
+    onvoiceschanged: null as ((event: object) => void) | null,
+    getVoices: () => (loaded ? voices : []),
+    speak(utterance: StandInUtterance) {
+      recording.spoken.push({
+        text: utterance.text,
+        lang: utterance.lang,
+        voice: utterance.voice?.voiceURI ?? null,
+        rate: utterance.rate,
+      });
+      current = utterance;
+      synthesis.speaking = true;
+    },
+    cancel() {
+      recording.cancels += 1;
+      const cancelled = current;
+      current = null;
+      synthesis.speaking = false;
+      cancelled?.onerror?.({ error: 'interrupted' });
+    },
+    pause() {},
+    resume() {},
+  };
+  Object.defineProperty(window, 'speechSynthesis', { value: synthesis, configurable: true });
+  Object.defineProperty(window, 'SpeechSynthesisUtterance', {
+    configurable: true,
+    value: function SpeechSynthesisUtterance(this: StandInUtterance, text = '') {
+      Object.assign(this, { text, lang: '', rate: 1, voice: null });
+    },
+  });
+  window.speechRecording = recording;
+  window.loadVoices = () => {
+    loaded = true;
+    synthesis.onvoiceschanged?.({ type: 'voiceschanged' });
+  };
+  window.finishSpeech = () => {
+    const finished = current;
+    current = null;
+    synthesis.speaking = false;
+    finished?.onend?.({});
+  };
+}
+
+/** Letter B of the Muslim collection, with the stand-in's voices loaded once the screen is up. */
+async function openLetterB(): Promise<Page> {
+  const page = await app.open(null);
+  await page.addInitScript(installSpeechStandIn);
+  await page.goto(`${app.baseUrl}/abecedaire/musulman/b`);
+  await page.getByText(letterB.texte_enfant).waitFor();
+  await page.evaluate(() => window.loadVoices());
+  await page.getByRole('button', { name: LISTEN_CHILD }).waitFor();
+  return page;
+}
+
+const recording = (page: Page) => page.evaluate(() => window.speechRecording);
+
+test('the child’s text is read in French, and “Arrêter la lecture” stops it', async () => {
+  const page = await openLetterB();
+  for (const name of [LISTEN_CHILD, LISTEN_PARENTS]) {
+    const box = await page.getByRole('button', { name }).boundingBox();
+    expect(Math.min(box!.width, box!.height)).toBeGreaterThanOrEqual(48);
+  }
+  await screenshot(page, 'read-aloud-phone');
+
+  await page.getByRole('button', { name: LISTEN_CHILD }).click();
+  await page.getByRole('button', { name: STOP }).waitFor();
+  expect((await recording(page)).spoken).toEqual([
+    { text: letterB.texte_enfant, lang: 'fr-SN', voice: 'senegal', rate: 0.9 },
+  ]);
+  await screenshot(page, 'read-aloud-reading-phone');
+
+  await page.getByRole('button', { name: STOP }).click();
+  await page.getByRole('button', { name: LISTEN_CHILD }).waitFor();
+  expect(await page.getByRole('button', { name: STOP }).count()).toBe(0);
+  expect((await recording(page)).cancels).toBe(1);
+  await page.context().close();
+});
+
+test('moving to the next letter stops the reading', async () => {
+  const page = await openLetterB();
+  await page.getByRole('button', { name: LISTEN_PARENTS }).click();
+  await page.getByRole('button', { name: STOP }).waitFor();
+  const cancelsWhileReading = (await recording(page)).cancels;
+
+  await page.getByRole('button', { name: /^SUIVANT, C — / }).click();
+  await page.getByRole('button', { name: LISTEN_PARENTS }).waitFor();
+  expect(new URL(page.url()).pathname).toBe('/abecedaire/musulman/c');
+  expect(await page.getByRole('button', { name: STOP }).count()).toBe(0);
+  const { spoken, cancels } = await recording(page);
+  expect(spoken.map(({ text }) => text)).toEqual([letterB.texte_parent]);
+  expect(cancels).toBe(cancelsWhileReading + 1);
+  await page.context().close();
+});
+
+test('the end of the reading and a hidden page both put the button back', async () => {
+  const page = await openLetterB();
+  await page.getByRole('button', { name: LISTEN_CHILD }).click();
+  await page.getByRole('button', { name: STOP }).waitFor();
+  await page.evaluate(() => window.finishSpeech());
+  await page.getByRole('button', { name: LISTEN_CHILD }).waitFor();
+
+  await page.getByRole('button', { name: LISTEN_CHILD }).click();
+  await page.getByRole('button', { name: STOP }).waitFor();
+  const cancelsWhileReading = (await recording(page)).cancels;
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  await page.getByRole('button', { name: LISTEN_CHILD }).waitFor();
+  expect((await recording(page)).cancels).toBe(cancelsWhileReading + 1);
+  await page.context().close();
+});
