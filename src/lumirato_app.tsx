@@ -8,6 +8,7 @@ import { AppNavigator } from '@/app_navigator';
 import { AbecedaireRepository } from '@/data/abecedaire_repository';
 import { readAssetText } from '@/data/asset_reader';
 import { failureText } from '@/models/format_exception';
+import { registerServiceWorker } from '@/service_worker';
 import { ProgressService } from '@/services/progress_service';
 import { appTheme, textRoleStyle } from '@/theme/app_theme';
 import { AppPalette, cssColor } from '@/theme/app_palette';
@@ -58,6 +59,12 @@ export function LumiratoApp() {
   }, [dependencies]);
 
   const retry = useCallback(() => setDependencies(initialize()), []);
+
+  // Once the first screen after loading shows, the web's offline copy downloads behind it.
+  const settled = outcome.kind !== 'none';
+  useEffect(() => {
+    if (settled) registerServiceWorker();
+  }, [settled]);
 
   return (
     <SafeAreaProvider>
