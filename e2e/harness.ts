@@ -3,16 +3,18 @@ import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
-import { type Browser, type Page, chromium } from 'playwright-core';
+import { type Browser, type BrowserContext, type Page, chromium } from 'playwright-core';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { serveWeb } = require('../scripts/serve_web.js') as {
-  serveWeb: (port: number) => Promise<import('node:http').Server>;
+  serveWeb: (port: number, host?: string, root?: string) => Promise<import('node:http').Server>;
 };
 
 export const PHONE = { width: 360, height: 800 };
 export const TABLET = { width: 1280, height: 800 };
 export const SCREENSHOT_DIR = join(__dirname, '..', 'test-results', 'screenshots');
+/** The web export that the tests drive. */
+export const DIST = join(__dirname, '..', 'dist');
 
 /** Chromium from CHROMIUM_PATH, else the first `chromium` on PATH. */
 function chromiumPath(): string {
@@ -32,16 +34,16 @@ function chromiumPath(): string {
 export class WebApp {
   private browser?: Browser;
   private server?: import('node:http').Server;
+  private port = 0;
   baseUrl = '';
   /** Console errors and uncaught exceptions of every page opened. */
   readonly errors: string[] = [];
 
   async start(): Promise<void> {
-    if (!existsSync(join(__dirname, '..', 'dist', 'index.html'))) {
+    if (!existsSync(join(DIST, 'index.html'))) {
       throw new Error('No web export in dist/: run `npm run export:web` first.');
     }
-    this.server = await serveWeb(0);
-    this.baseUrl = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
+    await this.serve();
     this.browser = await chromium.launch({
       executablePath: chromiumPath(),
       args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
@@ -50,12 +52,38 @@ export class WebApp {
 
   async stop(): Promise<void> {
     await this.browser?.close();
-    await new Promise((resolve) => this.server?.close(resolve));
+    await this.stopServer();
   }
 
-  /** A fresh page with its own storage, at `path` unless it is null. */
-  async open(path: string | null = '/', viewport = PHONE): Promise<Page> {
-    const context = await this.browser!.newContext({ viewport });
+  /** Serves the export in `root`, on the same origin as before once there was one. */
+  async serve(root = DIST): Promise<void> {
+    await this.stopServer();
+    this.server = await serveWeb(this.port, '127.0.0.1', root);
+    this.port = (this.server.address() as AddressInfo).port;
+    this.baseUrl = `http://127.0.0.1:${this.port}`;
+  }
+
+  /** Stops serving, as when the network is gone; open connections are cut. */
+  async stopServer(): Promise<void> {
+    const server = this.server;
+    this.server = undefined;
+    server?.closeAllConnections();
+    await new Promise((resolve) => (server ? server.close(resolve) : resolve(undefined)));
+  }
+
+  /**
+   * A fresh browser context, with storage of its own. Service workers are blocked unless
+   * `serviceWorkers`, so that every request reaches the network and `page.route`.
+   */
+  async newContext({ viewport = PHONE, serviceWorkers = false } = {}): Promise<BrowserContext> {
+    return this.browser!.newContext({
+      viewport,
+      serviceWorkers: serviceWorkers ? 'allow' : 'block',
+    });
+  }
+
+  /** A new page of `context`, at `path` unless it is null. */
+  async openIn(context: BrowserContext, path: string | null = '/'): Promise<Page> {
     const page = await context.newPage();
     page.on('console', (message) => {
       if (message.type() === 'error') this.errors.push(message.text());
@@ -63,6 +91,11 @@ export class WebApp {
     page.on('pageerror', (error) => this.errors.push(error.message));
     if (path !== null) await page.goto(this.baseUrl + path);
     return page;
+  }
+
+  /** A fresh page with its own storage, at `path` unless it is null. */
+  async open(path: string | null = '/', viewport = PHONE): Promise<Page> {
+    return this.openIn(await this.newContext({ viewport }), path);
   }
 }
 

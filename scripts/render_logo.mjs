@@ -1,14 +1,19 @@
 #!/usr/bin/env node
 // Renders the Lumirato brand SVGs to PNG with @resvg/resvg-js.
 //
-//   node scripts/render_logo.mjs                     # sources and outputs: this script's folder
+//   node scripts/render_logo.mjs                     # sources and outputs: assets/branding
 //   node scripts/render_logo.mjs --src DIR --out DIR # e.g. --src assets/branding --out assets
+//   node scripts/render_logo.mjs --web DIR           # web app icons (default: public/icons)
 //
-// Outputs:
+// Outputs in --out:
 //   lumirato_logo.png  wordmark, 246 px high (3 × 82), transparent background
 //   icon.png           1024 × 1024, emblem on cream (launcher icon)
 //   adaptive-icon.png  1024 × 1024, emblem inside the central 66 % safe zone, transparent
 //   favicon.png        48 × 48, emblem on cream, tightly framed
+// Outputs in --web (named by the web app manifest):
+//   icon-192.png       192 × 192, the launcher icon
+//   icon-512.png       512 × 512, the launcher icon
+//   maskable-512.png   512 × 512, emblem on cream inside the central 80 % safe zone
 
 import fs from 'node:fs';
 import path from 'node:path';
@@ -19,6 +24,7 @@ import { Resvg } from '@resvg/resvg-js';
 const SCRIPT_DIR = path.dirname(fileURLToPath(import.meta.url));
 const DEFAULT_SRC_DIR = path.join(SCRIPT_DIR, '..', 'assets', 'branding');
 const DEFAULT_OUT_DIR = DEFAULT_SRC_DIR;
+const DEFAULT_WEB_DIR = path.join(SCRIPT_DIR, '..', 'public', 'icons');
 
 const LOGO_SVG = 'lumirato_logo.svg';
 const ICON_SVG = 'lumirato_icon.svg';
@@ -29,18 +35,22 @@ const ADAPTIVE_SIZE = 1024;
 const ADAPTIVE_SAFE_ZONE = 0.66; // emblem must fit the central circle of this diameter
 const FAVICON_SIZE = 48;
 const FAVICON_PADDING = 0.06; // tighter frame than icon.png so the emblem reads at 48 px
+const WEB_ICON_SIZES = [192, 512];
+const MASKABLE_SIZE = 512;
+const MASKABLE_SAFE_ZONE = 0.8; // a maskable icon's content must fit the central circle of this diameter
+const CREAM = '#FFF9EF';
 
 // -------------------------------------------------------------- arguments
 function parseArgs(argv) {
-  const opts = { src: DEFAULT_SRC_DIR, out: DEFAULT_OUT_DIR };
+  const opts = { src: DEFAULT_SRC_DIR, out: DEFAULT_OUT_DIR, web: DEFAULT_WEB_DIR };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
-    if (a === '--src' || a === '--out') {
+    if (a === '--src' || a === '--out' || a === '--web') {
       const v = argv[++i];
       if (!v) throw new Error(`${a} needs a directory`);
       opts[a.slice(2)] = path.resolve(v);
     } else if (a === '-h' || a === '--help') {
-      console.log('usage: node scripts/render_logo.mjs [--src DIR] [--out DIR]');
+      console.log('usage: node scripts/render_logo.mjs [--src DIR] [--out DIR] [--web DIR]');
       process.exit(0);
     } else {
       throw new Error(`unknown argument: ${a}`);
@@ -92,6 +102,13 @@ function adaptiveSvg(iconSvg) {
   return reframe(iconSvg.replace(BACKGROUND_RE, ''), bbox, side, ADAPTIVE_SIZE);
 }
 
+/** Emblem alone, its whole bounding box inside the maskable safe-zone circle (drawn on cream). */
+function maskableSvg(iconSvg) {
+  const bbox = emblemBBox(iconSvg);
+  const side = Math.hypot(bbox.width, bbox.height) / MASKABLE_SAFE_ZONE;
+  return reframe(iconSvg.replace(BACKGROUND_RE, ''), bbox, side, MASKABLE_SIZE);
+}
+
 /** Emblem on cream with a tight frame (the background rect covers the smaller viewBox). */
 function faviconSvg(iconSvg) {
   const bbox = emblemBBox(iconSvg);
@@ -100,10 +117,11 @@ function faviconSvg(iconSvg) {
 }
 
 function main() {
-  const { src, out } = parseArgs(process.argv.slice(2));
+  const { src, out, web } = parseArgs(process.argv.slice(2));
   const logo = fs.readFileSync(path.join(src, LOGO_SVG), 'utf8');
   const icon = fs.readFileSync(path.join(src, ICON_SVG), 'utf8');
   fs.mkdirSync(out, { recursive: true });
+  fs.mkdirSync(web, { recursive: true });
 
   write(out, 'lumirato_logo.png', render(logo, { mode: 'height', value: LOGO_HEIGHT }));
   write(out, 'icon.png', render(icon, { mode: 'width', value: ICON_SIZE }));
@@ -113,6 +131,14 @@ function main() {
     render(adaptiveSvg(icon), { mode: 'width', value: ADAPTIVE_SIZE }),
   );
   write(out, 'favicon.png', render(faviconSvg(icon), { mode: 'width', value: FAVICON_SIZE }));
+  for (const size of WEB_ICON_SIZES) {
+    write(web, `icon-${size}.png`, render(icon, { mode: 'width', value: size }));
+  }
+  write(
+    web,
+    `maskable-${MASKABLE_SIZE}.png`,
+    render(maskableSvg(icon), { mode: 'width', value: MASKABLE_SIZE }, CREAM),
+  );
 }
 
 main();

@@ -11,13 +11,14 @@ const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.png': 'image/png',
   '.ico': 'image/x-icon',
   '.css': 'text/css; charset=utf-8',
 };
 
-/** Starts the server on `port` (0 picks a free one); resolves with it once it listens. */
-function serveWeb(port = 8080, host = '127.0.0.1') {
+/** Serves `root` on `port` (0 picks a free one); resolves with the server once it listens. */
+function serveWeb(port = 8080, host = '127.0.0.1', root = ROOT) {
   const server = createServer((request, response) => {
     let pathname;
     try {
@@ -26,9 +27,9 @@ function serveWeb(port = 8080, host = '127.0.0.1') {
       pathname = '/';
     }
     // normalize() folds any "..", and the prefix test keeps every answer inside dist/.
-    let file = normalize(join(ROOT, pathname));
-    if (!file.startsWith(ROOT) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = join(ROOT, 'index.html');
+    let file = normalize(join(root, pathname));
+    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) {
+      file = join(root, 'index.html');
     }
     response.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
     createReadStream(file).pipe(response);

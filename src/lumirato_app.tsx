@@ -8,6 +8,7 @@ import { AppNavigator } from '@/app_navigator';
 import { AbecedaireRepository } from '@/data/abecedaire_repository';
 import { readAssetText } from '@/data/asset_reader';
 import { failureText } from '@/models/format_exception';
+import { registerServiceWorker } from '@/service_worker';
 import { ProgressService } from '@/services/progress_service';
 import { SpeechService } from '@/services/speech_service';
 import { appTheme, textRoleStyle } from '@/theme/app_theme';
@@ -61,6 +62,12 @@ export function LumiratoApp() {
   }, [dependencies]);
 
   const retry = useCallback(() => setDependencies(initialize()), []);
+
+  // Once the first screen after loading shows, the web's offline copy downloads behind it.
+  const settled = outcome.kind !== 'none';
+  useEffect(() => {
+    if (settled) registerServiceWorker();
+  }, [settled]);
 
   return (
     <SafeAreaProvider>

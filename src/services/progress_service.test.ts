@@ -1,7 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { LetterEntry } from '@/models/letter_entry';
-import { type PreferencesStore, ProgressService } from '@/services/progress_service';
+import {
+  type ExternalChanges,
+  type PreferencesStore,
+  ProgressService,
+} from '@/services/progress_service';
 
 const KEY = 'lumirato_learned_letter_ids_v1';
 
@@ -49,6 +53,15 @@ const letters = [
   letter('musulman', 'C'),
   letter('chretien', 'A'),
 ];
+
+/** Another window of the app, whose writes of the learned ids the test makes by hand. */
+function otherWindow() {
+  let report: ((stored: string | null) => void) | undefined;
+  const follow = jest.fn<void, Parameters<ExternalChanges>>((key, onChange) => {
+    if (key === KEY) report = onChange;
+  });
+  return { follow, stores: (value: string | null) => report?.(value) };
+}
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -265,5 +278,63 @@ describe('ProgressService writes', () => {
 
     expect(reopened.isLearned('senegalais-t')).toBe(true);
     expect(await AsyncStorage.getItem(KEY)).toBe('["senegalais-t"]');
+  });
+});
+
+describe('ProgressService with another window writing the same store', () => {
+  it('takes the other window’s list as its set, notifies, and keeps it in its next write', async () => {
+    const store = new MemoryStore('["musulman-a"]');
+    const other = otherWindow();
+    const service = await ProgressService.create(store, other.follow);
+    const listener = jest.fn(() => service.learnedCount('musulman', letters));
+    service.subscribe(listener);
+
+    other.stores('["musulman-a","musulman-b"]');
+
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(listener).toHaveReturnedWith(2);
+    expect(service.isLearned('musulman-b')).toBe(true);
+    await service.toggle('musulman-c');
+    expect(store.storedIds()).toEqual(['musulman-a', 'musulman-b', 'musulman-c']);
+    expect(store.applied).toHaveLength(1);
+  });
+
+  it('lets the other window unlearn a letter this one had learned', async () => {
+    const store = new MemoryStore();
+    const other = otherWindow();
+    const service = await ProgressService.create(store, other.follow);
+    await service.toggle('musulman-a');
+
+    other.stores('[]');
+
+    expect(service.isLearned('musulman-a')).toBe(false);
+    await service.toggle('musulman-b');
+    expect(store.storedIds()).toEqual(['musulman-b']);
+  });
+
+  it.each([
+    ['a removed entry', null, []],
+    ['text that is not JSON', '["musulman-a"', []],
+    ['an object', '{"musulman-a": true}', []],
+    ['a list with a repeated id and other values', '["b", 1, null, "b", ["c"], "a"]', ['a', 'b']],
+  ])('reads %s as it reads the entry at start-up', async (_name, stored, kept) => {
+    const store = new MemoryStore('["musulman-a"]');
+    const other = otherWindow();
+    const service = await ProgressService.create(store, other.follow);
+
+    other.stores(stored);
+    await service.toggle('zz');
+
+    expect(service.isLearned('musulman-a')).toBe(false);
+    expect(store.storedIds()).toEqual([...kept, 'zz']);
+  });
+
+  it('follows nothing when the store cannot be opened', async () => {
+    const store = new MemoryStore();
+    store.getItem.mockRejectedValueOnce(new Error('storage unavailable'));
+    const other = otherWindow();
+
+    await expect(ProgressService.create(store, other.follow)).rejects.toThrow();
+    expect(other.follow).not.toHaveBeenCalled();
   });
 });

@@ -1,12 +1,19 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { LetterEntry } from '@/models/letter_entry';
+import { followExternalChanges } from '@/services/external_changes';
 
 /** The part of the device's key-value store that the progress store uses. */
 export interface PreferencesStore {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
 }
+
+/**
+ * Follows the writes that other windows of the app make under `key` of the same preferences
+ * store, calling `onChange` with each new value (null once removed).
+ */
+export type ExternalChanges = (key: string, onChange: (stored: string | null) => void) => void;
 
 /** A callback run after every change of the learned set. */
 export type ProgressListener = () => void;
@@ -25,10 +32,18 @@ export class ProgressService {
     private readonly learnedIds: Set<string>,
   ) {}
 
-  /** Opens the preferences store and reads the learned ids; fails with the store's error. */
-  static async create(preferences: PreferencesStore = AsyncStorage): Promise<ProgressService> {
+  /**
+   * Opens the preferences store and reads the learned ids; fails with the store's error. From then
+   * on, a list that another window stores replaces the set, so that window's letters are kept.
+   */
+  static async create(
+    preferences: PreferencesStore = AsyncStorage,
+    externalChanges: ExternalChanges = followExternalChanges,
+  ): Promise<ProgressService> {
     const stored = await preferences.getItem(ProgressService.learnedIdsKey);
-    return new ProgressService(preferences, new Set(parseStoredIds(stored)));
+    const service = new ProgressService(preferences, new Set(parseStoredIds(stored)));
+    externalChanges(ProgressService.learnedIdsKey, (value) => service.replaceWith(value));
+    return service;
   }
 
   isLearned(letterId: string): boolean {
@@ -43,9 +58,7 @@ export class ProgressService {
     if (!this.learnedIds.delete(letterId)) {
       this.learnedIds.add(letterId);
     }
-    for (const listener of [...this.listeners]) {
-      listener();
-    }
+    this.notify();
     const value = JSON.stringify([...this.learnedIds].sort(compareCodeUnits));
     const write = this.lastWrite.then(
       () => this.preferences.setItem(ProgressService.learnedIdsKey, value),
@@ -72,6 +85,22 @@ export class ProgressService {
 
   unsubscribe(listener: ProgressListener): void {
     this.listeners.delete(listener);
+  }
+
+  // The other window took in this one's earlier writes the same way before it wrote, so its list
+  // is the newest state. (Web writes land within the task that issues them: none is pending here.)
+  private replaceWith(stored: string | null): void {
+    this.learnedIds.clear();
+    for (const id of parseStoredIds(stored)) {
+      this.learnedIds.add(id);
+    }
+    this.notify();
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) {
+      listener();
+    }
   }
 }
 

@@ -1,0 +1,185 @@
+import { cpSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { AppPalette, toArgb } from '../src/theme/app_palette';
+import { DIST, webAppForTheseTests } from './harness';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { buildServiceWorker } = require('../scripts/build_service_worker.js') as {
+  buildServiceWorker: (dir: string) => Promise<unknown>;
+};
+
+const app = webAppForTheseTests();
+// A test that stops the server or serves another export leaves the next one the usual export.
+afterEach(() => app.serve());
+
+const MUSULMAN = 'L’Abécédaire du Bon Petit Musulman';
+const NEXT_EXPORT_MARK = 'meta[name="lumirato-test-export"]';
+
+/** The path on the server of every file of the export in `root`, its service worker aside. */
+function exportedPaths(root = DIST): string[] {
+  return (readdirSync(root, { recursive: true }) as string[])
+    .filter((file) => file !== 'sw.js' && statSync(join(root, file)).isFile())
+    .map((file) => `/${file.split('\\').join('/')}`)
+    .sort();
+}
+
+/** A copy of the export whose page differs, with a service worker of its own: a new release. */
+async function nextExport(): Promise<string> {
+  const root = mkdtempSync(join(tmpdir(), 'lumirato-next-'));
+  cpSync(DIST, root, { recursive: true, filter: (source) => !source.endsWith('sw.js') });
+  const page = join(root, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  writeFileSync(page, html.replace('<title>', '<meta name="lumirato-test-export" /><title>'));
+  await buildServiceWorker(root);
+  return root;
+}
+
+// Code run in the page is given as text: the test files are compiled with helpers that the page
+// does not have.
+
+/**
+ * Waits until the service worker has precached the export and controls the page; returns the
+ * path of every file in its caches.
+ */
+function untilOfflineReady(page: Page): Promise<string[]> {
+  return page.evaluate(`(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+      );
+    }
+    const paths = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) {
+        paths.push(new URL(request.url).pathname);
+      }
+    }
+    return paths.sort();
+  })()`);
+}
+
+/** Waits until the browser has installed the newer service worker that the server now has. */
+function untilUpdateInstalled(page: Page): Promise<void> {
+  return page.evaluate(`(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    await registration.update();
+    const worker = registration.installing ?? registration.waiting;
+    if (worker === null) throw new Error('no newer service worker was found');
+    await new Promise((resolve, reject) => {
+      const settle = () => {
+        if (worker.state === 'installed') resolve();
+        if (worker.state === 'redundant') reject(new Error('the newer service worker failed'));
+      };
+      worker.addEventListener('statechange', settle);
+      settle();
+    });
+  })()`);
+}
+
+async function learnLetter(page: Page, lettre: string): Promise<void> {
+  await page.getByRole('button', { name: 'Marquer comme appris ✓' }).click();
+  await page.getByText(`Bravo ! La lettre ${lettre} est apprise.`).waitFor();
+}
+
+function hex(color: (typeof AppPalette)['brandGreen']): string {
+  return `#${(toArgb(color) & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
+}
+
+test('Chromium can install the web app, named and coloured as the app, with its icons', async () => {
+  const context = await app.newContext({ serviceWorkers: true });
+  const page = await app.openIn(context, '/');
+  await page.getByRole('button', { name: 'Comment utiliser le guide' }).waitFor();
+  await untilOfflineReady(page);
+  const devtools = await context.newCDPSession(page);
+
+  const { errors, data } = await devtools.send('Page.getAppManifest');
+  const { installabilityErrors } = await devtools.send('Page.getInstallabilityErrors');
+
+  // The test's browser contexts are incognito ones, where Chromium installs nothing.
+  const appErrors = installabilityErrors.filter(({ errorId }) => errorId !== 'in-incognito');
+  expect({ errors, appErrors }).toEqual({ errors: [], appErrors: [] });
+  const manifest = JSON.parse(data!);
+  expect(manifest).toMatchObject({
+    name: 'Abécédaire Lumirato',
+    short_name: 'Lumirato',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    theme_color: hex(AppPalette.brandGreen),
+    background_color: hex(AppPalette.cream),
+  });
+  const icons = (manifest.icons as { src: string; sizes: string; purpose: string }[]).map(
+    ({ src, sizes, purpose }) => {
+      const png = readFileSync(join(DIST, src));
+      return { sizes, purpose, drawn: `${png.readUInt32BE(16)}x${png.readUInt32BE(20)}` };
+    },
+  );
+  expect(icons).toEqual([
+    { sizes: '192x192', purpose: 'any', drawn: '192x192' },
+    { sizes: '512x512', purpose: 'any', drawn: '512x512' },
+    { sizes: '512x512', purpose: 'maskable', drawn: '512x512' },
+  ]);
+  await context.close();
+});
+
+test('after one visit the app starts, shows every screen and keeps letters with no network', async () => {
+  const context = await app.newContext({ serviceWorkers: true });
+  const page = await app.openIn(context, '/');
+  await page.getByRole('button', { name: `${MUSULMAN}, 0 lettres sur 26 apprises` }).click();
+  await page.getByRole('button', { name: /^B, / }).click();
+  await learnLetter(page, 'B');
+  expect(await untilOfflineReady(page)).toEqual(exportedPaths());
+  await page.goBack();
+  await page.goBack();
+
+  await app.stopServer();
+  await context.setOffline(true);
+  const failed: string[] = [];
+  context.on('requestfailed', (request) => failed.push(request.url()));
+  await page.reload();
+
+  await page.getByRole('button', { name: `${MUSULMAN}, 1 lettres sur 26 apprises` }).waitFor();
+  await page.getByText('26 lettres  •  1 / 26 appris').waitFor();
+  await page.getByRole('img', { name: 'LUMIRATO, le kit éducatif' }).first().waitFor();
+  await page.getByRole('button', { name: 'Comment utiliser le guide' }).click();
+  await page.getByText(/Le poster montre le chemin,/).waitFor();
+  // A screen's own path, opened afresh, comes from the cache too.
+  await page.goto(`${app.baseUrl}/abecedaire/senegalais/m`);
+  await learnLetter(page, 'M');
+  await page.getByRole('link', { name: /back/i }).click();
+  await page.getByText('1 / 26 appris', { exact: true }).waitFor();
+  await page.getByRole('button', { name: /^M, .*, apprise$/ }).waitFor();
+  expect(failed).toEqual([]);
+  await context.close();
+});
+
+test('a new export takes over once no window runs the old one, and keeps the letters', async () => {
+  const next = await nextExport();
+  const context = await app.newContext({ serviceWorkers: true });
+  const first = await app.openIn(context, '/abecedaire/musulman/b');
+  await learnLetter(first, 'B');
+  await untilOfflineReady(first);
+
+  await app.serve(next);
+  const second = await app.openIn(context, '/');
+  await untilUpdateInstalled(second);
+  // Both windows go on with the old export, a reload included.
+  await second.reload();
+  await second.getByRole('button', { name: `${MUSULMAN}, 1 lettres sur 26 apprises` }).waitFor();
+  expect(await second.locator(NEXT_EXPORT_MARK).count()).toBe(0);
+  expect(await first.locator(NEXT_EXPORT_MARK).count()).toBe(0);
+
+  await first.close();
+  await second.close();
+  const third = await app.openIn(context, '/');
+  await third.getByRole('button', { name: `${MUSULMAN}, 1 lettres sur 26 apprises` }).waitFor();
+  expect(await third.locator(NEXT_EXPORT_MARK).count()).toBe(1);
+  // One cache entry per file of the new export: nothing of the old one is left.
+  expect(await untilOfflineReady(third)).toEqual(exportedPaths(next));
+  await context.close();
+});
