@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image, Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '@/app_navigator';
@@ -12,6 +12,7 @@ import { useProgress } from '@/services/use_progress';
 import { AppPalette, type Color, colorFromArgb, cssColor } from '@/theme/app_palette';
 import { textRoleStyle } from '@/theme/app_theme';
 import { type DialogPresenter, useDialogs } from '@/ui/dialog_host';
+import { useFocusRing } from '@/ui/focus_ring';
 import { Icon, type IconName } from '@/ui/icon';
 import { type SnackbarMessenger, useSnackbar } from '@/ui/snackbar_host';
 
@@ -169,6 +170,7 @@ function AbecedaireButton({
 }) {
   const foreground = AppPalette.readableOn(abecedaire.color);
   const fg = cssColor(foreground);
+  const { ring, onFocus, onBlur } = useFocusRing();
   return (
     <View
       style={[
@@ -178,6 +180,8 @@ function AbecedaireButton({
     >
       <Pressable
         onPress={action}
+        onFocus={onFocus}
+        onBlur={onBlur}
         accessibilityRole="button"
         accessibilityLabel={`${abecedaire.title}, ${learnedLetters} lettres sur 26 apprises`}
         android_ripple={{ color: cssColor(AppPalette.translucent(foreground, 0.2)) }}
@@ -185,6 +189,7 @@ function AbecedaireButton({
           styles.abecedaireButton,
           { backgroundColor: cssColor(abecedaire.color) },
           pressed && styles.pressedOnWeb,
+          ring,
         ]}
       >
         <View
@@ -207,7 +212,7 @@ function AbecedaireButton({
   );
 }
 
-/** An outlined button of the home screen's foot: the guide and the shop. */
+/** An outlined button of the home screen's foot: the guide and the shop. Its label wraps. */
 function HomeActionButton({
   icon,
   label,
@@ -221,19 +226,25 @@ function HomeActionButton({
   action: () => void;
 }) {
   const css = cssColor(color);
+  const { ring, onFocus, onBlur } = useFocusRing();
   return (
-    <Button
-      mode="outlined"
+    <Pressable
       onPress={action}
-      icon={() => <Icon name={icon} size={26} color={css} />}
-      textColor={css}
-      rippleColor={cssColor(AppPalette.translucent(color, 0.12))}
-      style={[styles.actionButton, { borderColor: css }]}
-      contentStyle={styles.actionContent}
-      labelStyle={styles.actionLabel}
+      onFocus={onFocus}
+      onBlur={onBlur}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      android_ripple={{ color: cssColor(AppPalette.translucent(color, 0.12)) }}
+      style={({ pressed }) => [
+        styles.actionButton,
+        { borderColor: css },
+        pressed && styles.pressedOnWeb,
+        ring,
+      ]}
     >
-      {label}
-    </Button>
+      <Icon name={icon} size={26} color={css} />
+      <Text style={[styles.actionLabel, { color: css }]}>{label}</Text>
+    </Pressable>
   );
 }
 
@@ -294,7 +305,16 @@ const styles = StyleSheet.create({
   abecedaireText: { flex: 1, alignItems: 'flex-start', gap: 4 },
   abecedaireTitle: { fontSize: 18, fontWeight: '900', lineHeight: 18 * 1.2 },
   abecedaireCount: { fontWeight: '600' },
-  actionButton: { borderWidth: 2, borderRadius: 18 },
-  actionContent: { minHeight: 58, justifyContent: 'flex-start', paddingHorizontal: 8 },
-  actionLabel: { fontSize: 16, fontWeight: '800', textAlign: 'left' },
+  actionButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    minHeight: 58,
+    paddingHorizontal: 24,
+    paddingVertical: 10,
+    borderWidth: 2,
+    borderRadius: 18,
+    overflow: 'hidden',
+  },
+  actionLabel: { flexShrink: 1, fontSize: 16, fontWeight: '800', textAlign: 'left' },
 });

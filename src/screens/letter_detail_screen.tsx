@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
@@ -12,6 +12,7 @@ import type { LetterEntry } from '@/models/letter_entry';
 import type { ProgressService } from '@/services/progress_service';
 import { AppPalette, type Color, colorFromArgb, cssColor } from '@/theme/app_palette';
 import { FitText } from '@/ui/fit_text';
+import { useFocusRing } from '@/ui/focus_ring';
 import { Icon, type IconName } from '@/ui/icon';
 import { useSnackbar } from '@/ui/snackbar_host';
 
@@ -84,9 +85,6 @@ export function LetterDetailScreen({
     );
   };
 
-  const toggleBackground = learned ? AppPalette.brandGreen : collectionColor;
-  const toggleForeground = cssColor(AppPalette.readableOn(toggleBackground));
-
   return (
     <SafeAreaView style={styles.page} edges={['left', 'right', 'bottom']}>
       <ScrollView ref={scrollHandle} contentContainerStyle={styles.column}>
@@ -119,23 +117,11 @@ export function LetterDetailScreen({
           background={parentCardColor}
           foreground={AppPalette.white}
         />
-        <Button
-          mode="contained"
-          onPress={() => void toggleLearned()}
-          buttonColor={cssColor(toggleBackground)}
-          textColor={toggleForeground}
-          rippleColor={cssColor(
-            AppPalette.translucent(AppPalette.readableOn(toggleBackground), 0.2),
-          )}
-          icon={() => (
-            <Icon name={learned ? 'check_circle' : 'check'} size={28} color={toggleForeground} />
-          )}
-          style={styles.learnedButton}
-          contentStyle={styles.learnedContent}
-          labelStyle={styles.learnedLabel}
-        >
-          {learned ? 'Appris ✓ — Appuyer pour annuler' : 'Marquer comme appris ✓'}
-        </Button>
+        <LearnedButton
+          learned={learned}
+          collectionColor={collectionColor}
+          action={() => void toggleLearned()}
+        />
       </ScrollView>
     </SafeAreaView>
   );
@@ -167,9 +153,12 @@ function LetterNavigationButton({
   const label = isPrevious ? 'PRÉCÉDENT' : 'SUIVANT';
   const line = letter ? `${letter.lettre} — ${letter.motCle}` : 'Fin de la série';
   const align = isPrevious ? styles.alignStart : styles.alignEnd;
+  const { ring, onFocus, onBlur } = useFocusRing();
   return (
     <Pressable
       onPress={enabled ? action : undefined}
+      onFocus={onFocus}
+      onBlur={onBlur}
       disabled={!enabled}
       accessibilityRole="button"
       accessibilityLabel={`${label}, ${line}`}
@@ -181,11 +170,15 @@ function LetterNavigationButton({
         styles.navigationButton,
         { borderColor: outline, flexDirection: isPrevious ? 'row' : 'row-reverse' },
         pressed && styles.pressedOnWeb,
+        ring,
       ]}
     >
       <Icon name={isPrevious ? 'arrow_back' : 'arrow_forward'} size={22} color={content} />
       <View style={[styles.navigationText, align]}>
-        <Text style={[styles.navigationLabel, { color: content }]}>{label}</Text>
+        {/* Shrinks rather than break the word at large text sizes. */}
+        <FitText style={{ ...styles.navigationLabel, color: content }} containerStyle={align}>
+          {label}
+        </FitText>
         <Text
           style={[
             styles.navigationLine,
@@ -196,6 +189,42 @@ function LetterNavigationButton({
           {line}
         </Text>
       </View>
+    </Pressable>
+  );
+}
+
+/** Marks the letter shown learned, or no longer learned. Its label wraps at large text sizes. */
+function LearnedButton({
+  learned,
+  collectionColor,
+  action,
+}: {
+  learned: boolean;
+  collectionColor: Color;
+  action: () => void;
+}) {
+  const background = learned ? AppPalette.brandGreen : collectionColor;
+  const foreground = AppPalette.readableOn(background);
+  const color = cssColor(foreground);
+  const label = learned ? 'Appris ✓ — Appuyer pour annuler' : 'Marquer comme appris ✓';
+  const { ring, onFocus, onBlur } = useFocusRing();
+  return (
+    <Pressable
+      onPress={action}
+      onFocus={onFocus}
+      onBlur={onBlur}
+      accessibilityRole="button"
+      accessibilityLabel={`${label}, ${learned ? 'apprise' : 'pas encore apprise'}`}
+      android_ripple={{ color: cssColor(AppPalette.translucent(foreground, 0.2)) }}
+      style={({ pressed }) => [
+        styles.learnedButton,
+        { backgroundColor: cssColor(background) },
+        pressed && styles.pressedOnWeb,
+        ring,
+      ]}
+    >
+      <Icon name={learned ? 'check_circle' : 'check'} size={28} color={color} />
+      <Text style={[styles.learnedLabel, { color }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -299,7 +328,22 @@ const styles = StyleSheet.create({
   lessonHeading: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   lessonTitle: { flex: 1, fontSize: 18, fontWeight: '900' },
   lessonBody: { fontSize: 18, fontWeight: '500', lineHeight: 18 * 1.5 },
-  learnedButton: { borderRadius: 18 },
-  learnedContent: { minHeight: 62 },
-  learnedLabel: { fontSize: 18, fontWeight: '900', lineHeight: 24 },
+  learnedButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    minHeight: 62,
+    paddingHorizontal: 18,
+    paddingVertical: 10,
+    borderRadius: 18,
+    overflow: 'hidden',
+  },
+  learnedLabel: {
+    flexShrink: 1,
+    fontSize: 18,
+    fontWeight: '900',
+    lineHeight: 24,
+    textAlign: 'center',
+  },
 });

@@ -14,12 +14,16 @@ import type { ProgressService } from '@/services/progress_service';
 import { useProgress } from '@/services/use_progress';
 import { AppPalette, type Color, cssColor } from '@/theme/app_palette';
 import { FitText } from '@/ui/fit_text';
+import { useFocusRing } from '@/ui/focus_ring';
 import { Icon } from '@/ui/icon';
 
 const PROGRESS_TRACK = AppPalette.tileColors[2];
 const GRID_MARGIN = 16;
 const GRID_GAP = 14;
 const TILE_SHADOW = '0px 1px 4px rgba(0, 0, 0, 0.18)';
+// A tile keeps its shape at every text size: its texts grow with the system's font scale up to
+// this factor, which still leaves the letter and three lines of key word inside a phone's tile.
+const TILE_FONT_SCALE_LIMIT = 1.3;
 
 /** The 26 letters of one collection as tiles, under the collection's progress. */
 export function LetterGridScreen({
@@ -108,6 +112,7 @@ function ProgressHeader({ color, learnedCount }: { color: Color; learnedCount: n
         style={styles.track}
         accessible
         accessibilityRole="progressbar"
+        accessibilityLabel={`Progression : ${learnedCount} sur 26 lettres apprises`}
         accessibilityValue={{ min: 0, max: 26, now: learnedCount }}
       >
         <View
@@ -130,21 +135,31 @@ function LetterCard({
   learned: boolean;
   action: () => void;
 }) {
+  const { ring, onFocus, onBlur } = useFocusRing();
   return (
     <View style={styles.tileShadow}>
       <Pressable
         onPress={action}
+        onFocus={onFocus}
+        onBlur={onBlur}
         accessibilityRole="button"
-        accessibilityLabel={`${letter.lettre}, ${letter.motCle}${learned ? ', apprise' : ''}`}
+        accessibilityLabel={tileLabel(letter, learned)}
         android_ripple={{ color: 'rgba(38, 51, 47, 0.14)' }}
         style={({ pressed }) => [
           styles.tile,
           { backgroundColor: cssColor(tileColor) },
           pressed && styles.pressedOnWeb,
+          ring,
         ]}
       >
-        <FitText style={styles.tileLetter}>{letter.lettreAffichee}</FitText>
-        <Text style={styles.tileWord} numberOfLines={3}>
+        <FitText style={styles.tileLetter} maxFontSizeMultiplier={TILE_FONT_SCALE_LIMIT}>
+          {letter.lettreAffichee}
+        </FitText>
+        <Text
+          style={styles.tileWord}
+          numberOfLines={3}
+          maxFontSizeMultiplier={TILE_FONT_SCALE_LIMIT}
+        >
           {letter.motCle.toUpperCase()}
         </Text>
         {learned && (
@@ -155,6 +170,11 @@ function LetterCard({
       </Pressable>
     </View>
   );
+}
+
+/** What a tile says: what it shows first ("B b, Baobab"), then ", apprise" once learned. */
+function tileLabel(letter: LetterEntry, learned: boolean): string {
+  return `${letter.lettreAffichee}, ${letter.motCle}${learned ? ', apprise' : ''}`;
 }
 
 const ink = cssColor(AppPalette.ink);
@@ -169,7 +189,8 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   headerRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  count: { fontSize: 19, fontWeight: '900' },
+  // The count wraps rather than push the percentage off a narrow screen at large text sizes.
+  count: { flexShrink: 1, fontSize: 19, fontWeight: '900' },
   spacer: { flex: 1 },
   percent: { fontWeight: '800' },
   track: {
