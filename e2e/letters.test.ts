@@ -34,7 +34,6 @@ test('a family opens a collection, reads B, marks it learned and finds the progr
 
 test('the next button walks the series and a reload keeps the letter shown', async () => {
   const page = await app.open('/abecedaire/panafricain/y');
-  await page.getByText('SUIVANT').waitFor();
   await page.getByRole('button', { name: /^SUIVANT, Z — / }).click();
   await page.getByRole('button', { name: 'SUIVANT, Fin de la série' }).waitFor();
   expect(new URL(page.url()).pathname).toBe('/abecedaire/panafricain/z');

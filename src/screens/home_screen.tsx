@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { Image, Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Linking, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -12,8 +12,8 @@ import { useProgress } from '@/services/use_progress';
 import { AppPalette, type Color, colorFromArgb, cssColor } from '@/theme/app_palette';
 import { textRoleStyle } from '@/theme/app_theme';
 import { type DialogPresenter, useDialogs } from '@/ui/dialog_host';
-import { useFocusRing } from '@/ui/focus_ring';
 import { Icon, type IconName } from '@/ui/icon';
+import { PressableButton } from '@/ui/pressable_button';
 import { type SnackbarMessenger, useSnackbar } from '@/ui/snackbar_host';
 
 /** The poster shop's link; empty until the shop opens, and then the button explains so. */
@@ -170,7 +170,6 @@ function AbecedaireButton({
 }) {
   const foreground = AppPalette.readableOn(abecedaire.color);
   const fg = cssColor(foreground);
-  const { ring, onFocus, onBlur } = useFocusRing();
   return (
     <View
       style={[
@@ -178,19 +177,12 @@ function AbecedaireButton({
         { boxShadow: `0px 4px 10px ${cssColor(AppPalette.translucent(abecedaire.color, 0.35))}` },
       ]}
     >
-      <Pressable
+      <PressableButton
         onPress={action}
-        onFocus={onFocus}
-        onBlur={onBlur}
-        accessibilityRole="button"
-        accessibilityLabel={`${abecedaire.title}, ${learnedLetters} lettres sur 26 apprises`}
-        android_ripple={{ color: cssColor(AppPalette.translucent(foreground, 0.2)) }}
-        style={({ pressed }) => [
-          styles.abecedaireButton,
-          { backgroundColor: cssColor(abecedaire.color) },
-          pressed && styles.pressedOnWeb,
-          ring,
-        ]}
+        label={`${abecedaire.title}, ${learnedLetters} lettres sur 26 apprises`}
+        rippleColor={cssColor(AppPalette.translucent(foreground, 0.2))}
+        pressedOpacity={0.92}
+        style={[styles.abecedaireButton, { backgroundColor: cssColor(abecedaire.color) }]}
       >
         <View
           style={[
@@ -207,7 +199,7 @@ function AbecedaireButton({
           </Text>
         </View>
         <Icon name="arrow_forward_ios" size={20} color={fg} />
-      </Pressable>
+      </PressableButton>
     </View>
   );
 }
@@ -226,25 +218,17 @@ function HomeActionButton({
   action: () => void;
 }) {
   const css = cssColor(color);
-  const { ring, onFocus, onBlur } = useFocusRing();
   return (
-    <Pressable
+    <PressableButton
       onPress={action}
-      onFocus={onFocus}
-      onBlur={onBlur}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      android_ripple={{ color: cssColor(AppPalette.translucent(color, 0.12)) }}
-      style={({ pressed }) => [
-        styles.actionButton,
-        { borderColor: css },
-        pressed && styles.pressedOnWeb,
-        ring,
-      ]}
+      label={label}
+      rippleColor={cssColor(AppPalette.translucent(color, 0.12))}
+      pressedOpacity={0.92}
+      style={[styles.actionButton, { borderColor: css }]}
     >
       <Icon name={icon} size={26} color={css} />
       <Text style={[styles.actionLabel, { color: css }]}>{label}</Text>
-    </Pressable>
+    </PressableButton>
   );
 }
 
@@ -294,7 +278,6 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     overflow: 'hidden',
   },
-  pressedOnWeb: { opacity: 0.92 },
   iconSquare: {
     width: 60,
     height: 60,

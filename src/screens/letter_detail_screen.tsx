@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
@@ -12,8 +12,8 @@ import type { LetterEntry } from '@/models/letter_entry';
 import type { ProgressService } from '@/services/progress_service';
 import { AppPalette, type Color, colorFromArgb, cssColor } from '@/theme/app_palette';
 import { FitText } from '@/ui/fit_text';
-import { useFocusRing } from '@/ui/focus_ring';
 import { Icon, type IconName } from '@/ui/icon';
+import { PressableButton } from '@/ui/pressable_button';
 import { useSnackbar } from '@/ui/snackbar_host';
 
 const CHILD_CARD_COLOR = colorFromArgb(0xffffc107);
@@ -153,24 +153,16 @@ function LetterNavigationButton({
   const label = isPrevious ? 'PRÉCÉDENT' : 'SUIVANT';
   const line = letter ? `${letter.lettre} — ${letter.motCle}` : 'Fin de la série';
   const align = isPrevious ? styles.alignStart : styles.alignEnd;
-  const { ring, onFocus, onBlur } = useFocusRing();
   return (
-    <Pressable
+    <PressableButton
       onPress={enabled ? action : undefined}
-      onFocus={onFocus}
-      onBlur={onBlur}
       disabled={!enabled}
-      accessibilityRole="button"
-      accessibilityLabel={`${label}, ${line}`}
-      accessibilityState={{ disabled: !enabled }}
-      android_ripple={
-        enabled ? { color: cssColor(AppPalette.translucent(collectionColor, 0.14)) } : undefined
-      }
-      style={({ pressed }) => [
+      label={`${label}, ${line}`}
+      rippleColor={enabled ? cssColor(AppPalette.translucent(collectionColor, 0.14)) : undefined}
+      pressedOpacity={0.85}
+      style={[
         styles.navigationButton,
         { borderColor: outline, flexDirection: isPrevious ? 'row' : 'row-reverse' },
-        pressed && styles.pressedOnWeb,
-        ring,
       ]}
     >
       <Icon name={isPrevious ? 'arrow_back' : 'arrow_forward'} size={22} color={content} />
@@ -189,7 +181,7 @@ function LetterNavigationButton({
           {line}
         </Text>
       </View>
-    </Pressable>
+    </PressableButton>
   );
 }
 
@@ -207,25 +199,17 @@ function LearnedButton({
   const foreground = AppPalette.readableOn(background);
   const color = cssColor(foreground);
   const label = learned ? 'Appris ✓ — Appuyer pour annuler' : 'Marquer comme appris ✓';
-  const { ring, onFocus, onBlur } = useFocusRing();
   return (
-    <Pressable
+    <PressableButton
       onPress={action}
-      onFocus={onFocus}
-      onBlur={onBlur}
-      accessibilityRole="button"
-      accessibilityLabel={`${label}, ${learned ? 'apprise' : 'pas encore apprise'}`}
-      android_ripple={{ color: cssColor(AppPalette.translucent(foreground, 0.2)) }}
-      style={({ pressed }) => [
-        styles.learnedButton,
-        { backgroundColor: cssColor(background) },
-        pressed && styles.pressedOnWeb,
-        ring,
-      ]}
+      label={`${label}, ${learned ? 'apprise' : 'pas encore apprise'}`}
+      rippleColor={cssColor(AppPalette.translucent(foreground, 0.2))}
+      pressedOpacity={0.85}
+      style={[styles.learnedButton, { backgroundColor: cssColor(background) }]}
     >
       <Icon name={learned ? 'check_circle' : 'check'} size={28} color={color} />
       <Text style={[styles.learnedLabel, { color }]}>{label}</Text>
-    </Pressable>
+    </PressableButton>
   );
 }
 
@@ -305,7 +289,6 @@ const styles = StyleSheet.create({
     gap: 8,
     overflow: 'hidden',
   },
-  pressedOnWeb: { opacity: 0.85 },
   navigationText: { flex: 1, gap: 2 },
   alignStart: { alignItems: 'flex-start' },
   alignEnd: { alignItems: 'flex-end' },

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -14,16 +14,17 @@ import type { ProgressService } from '@/services/progress_service';
 import { useProgress } from '@/services/use_progress';
 import { AppPalette, type Color, cssColor } from '@/theme/app_palette';
 import { FitText } from '@/ui/fit_text';
-import { useFocusRing } from '@/ui/focus_ring';
 import { Icon } from '@/ui/icon';
+import { PressableButton } from '@/ui/pressable_button';
 
 const PROGRESS_TRACK = AppPalette.tileColors[2];
 const GRID_MARGIN = 16;
 const GRID_GAP = 14;
 const TILE_SHADOW = '0px 1px 4px rgba(0, 0, 0, 0.18)';
 // A tile keeps its shape at every text size: its texts grow with the system's font scale up to
-// this factor, which still leaves the letter and three lines of key word inside a phone's tile.
-const TILE_FONT_SCALE_LIMIT = 1.3;
+// this factor, which still leaves the letter and three lines of key word inside the tile of a
+// 360 dp wide phone (137 high inside its margin; the texts need 127 at this factor).
+const TILE_FONT_SCALE_LIMIT = 1.2;
 
 /** The 26 letters of one collection as tiles, under the collection's progress. */
 export function LetterGridScreen({
@@ -135,22 +136,14 @@ function LetterCard({
   learned: boolean;
   action: () => void;
 }) {
-  const { ring, onFocus, onBlur } = useFocusRing();
   return (
     <View style={styles.tileShadow}>
-      <Pressable
+      <PressableButton
         onPress={action}
-        onFocus={onFocus}
-        onBlur={onBlur}
-        accessibilityRole="button"
-        accessibilityLabel={tileLabel(letter, learned)}
-        android_ripple={{ color: 'rgba(38, 51, 47, 0.14)' }}
-        style={({ pressed }) => [
-          styles.tile,
-          { backgroundColor: cssColor(tileColor) },
-          pressed && styles.pressedOnWeb,
-          ring,
-        ]}
+        label={tileLabel(letter, learned)}
+        rippleColor="rgba(38, 51, 47, 0.14)"
+        pressedOpacity={0.9}
+        style={[styles.tile, { backgroundColor: cssColor(tileColor) }]}
       >
         <FitText style={styles.tileLetter} maxFontSizeMultiplier={TILE_FONT_SCALE_LIMIT}>
           {letter.lettreAffichee}
@@ -167,7 +160,7 @@ function LetterCard({
             <Icon name="check" size={18} color={cssColor(AppPalette.white)} />
           </View>
         )}
-      </Pressable>
+      </PressableButton>
     </View>
   );
 }
@@ -212,8 +205,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
-  pressedOnWeb: { opacity: 0.9 },
-  tileLetter: { fontSize: 42, fontWeight: '900', color: ink },
+  // Without Android's extra font padding, so that the tile's texts take only their lines' height.
+  tileLetter: { fontSize: 42, fontWeight: '900', color: ink, includeFontPadding: false },
   tileWord: {
     marginTop: 8,
     fontSize: 14,
@@ -221,6 +214,7 @@ const styles = StyleSheet.create({
     lineHeight: 14 * 1.18,
     textAlign: 'center',
     color: ink,
+    includeFontPadding: false,
   },
   badge: {
     position: 'absolute',
