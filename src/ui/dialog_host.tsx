@@ -113,8 +113,9 @@ function InfoDialogBody({
         <Text variant="bodyMedium">{content.message}</Text>
       </Dialog.Content>
       <Dialog.Actions>
+        {/* Compact, as Dialog.Actions makes the buttons it holds directly. */}
         <FocusRingView borderRadius={5 * theme.roundness}>
-          <Button mode="contained" onPress={onConfirm} contentStyle={styles.confirm}>
+          <Button mode="contained" compact onPress={onConfirm} contentStyle={styles.confirm}>
             {content.confirmLabel}
           </Button>
         </FocusRingView>
