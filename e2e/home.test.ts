@@ -25,7 +25,7 @@ test.each([
   await page.getByText(GUIDE_HEADLINE).waitFor({ state: 'detached' });
   expect(new URL(page.url()).pathname).toBe('/');
   await page.getByRole('button', { name: 'Comment utiliser le guide' }).click();
-  await page.getByRole('link', { name: /back/i }).click();
+  await page.getByRole('link', { name: 'Retour' }).click();
   await page.getByText(GUIDE_HEADLINE).waitFor({ state: 'detached' });
   await page.getByRole('button', { name: 'Boutique Posters LUMIRATO' }).waitFor();
   await page.context().close();

@@ -9,19 +9,19 @@ test('a family opens a collection, reads B, marks it learned and finds the progr
   await page.getByRole('button', { name: `${MUSULMAN}, 0 lettres sur 26 apprises` }).click();
   await page.getByText('0 / 26 appris', { exact: true }).waitFor();
 
-  await page.getByRole('button', { name: /^B, / }).click();
+  await page.getByRole('button', { name: 'B b, Bismillah' }).click();
   await page.getByText('POUR L’ENFANT').waitFor();
   await page.getByText('POUR LES PARENTS (GUIDE)').waitFor();
   expect(new URL(page.url()).pathname).toBe('/abecedaire/musulman/b');
 
-  await page.getByRole('button', { name: 'Marquer comme appris ✓' }).click();
+  await page.getByRole('button', { name: 'Marquer comme appris ✓, pas encore apprise' }).click();
   await page.getByText('Bravo ! La lettre B est apprise.').waitFor();
-  await page.getByRole('button', { name: 'Appris ✓ — Appuyer pour annuler' }).waitFor();
+  await page.getByRole('button', { name: 'Appris ✓ — Appuyer pour annuler, apprise' }).waitFor();
 
   await page.goBack();
   await page.getByText('1 / 26 appris', { exact: true }).waitFor();
   await page.getByText('4 %', { exact: true }).waitFor();
-  await page.getByRole('button', { name: /^B, .*, apprise$/ }).waitFor();
+  await page.getByRole('button', { name: 'B b, Bismillah, apprise' }).waitFor();
 
   await page.goBack();
   await page.getByRole('button', { name: `${MUSULMAN}, 1 lettres sur 26 apprises` }).waitFor();
@@ -34,7 +34,6 @@ test('a family opens a collection, reads B, marks it learned and finds the progr
 
 test('the next button walks the series and a reload keeps the letter shown', async () => {
   const page = await app.open('/abecedaire/panafricain/y');
-  await page.getByText('SUIVANT').waitFor();
   await page.getByRole('button', { name: /^SUIVANT, Z — / }).click();
   await page.getByRole('button', { name: 'SUIVANT, Fin de la série' }).waitFor();
   expect(new URL(page.url()).pathname).toBe('/abecedaire/panafricain/z');
@@ -53,7 +52,7 @@ test.each([
   const page = await app.open('/abecedaire/senegalais', viewport);
   await page.getByText('0 / 26 appris', { exact: true }).waitFor();
   await screenshot(page, `grid-${name}`);
-  await page.getByRole('button', { name: /^M, / }).click();
+  await page.getByRole('button', { name: /^M m, / }).click();
   await page.getByText('POUR L’ENFANT').waitFor();
   await screenshot(page, `detail-${name}`);
   await page.context().close();

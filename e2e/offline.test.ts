@@ -82,7 +82,7 @@ function untilUpdateInstalled(page: Page): Promise<void> {
 }
 
 async function learnLetter(page: Page, lettre: string): Promise<void> {
-  await page.getByRole('button', { name: 'Marquer comme appris ✓' }).click();
+  await page.getByRole('button', { name: 'Marquer comme appris ✓, pas encore apprise' }).click();
   await page.getByText(`Bravo ! La lettre ${lettre} est apprise.`).waitFor();
 }
 
@@ -131,7 +131,7 @@ test('after one visit the app starts, shows every screen and keeps letters with 
   const context = await app.newContext({ serviceWorkers: true });
   const page = await app.openIn(context, '/');
   await page.getByRole('button', { name: `${MUSULMAN}, 0 lettres sur 26 apprises` }).click();
-  await page.getByRole('button', { name: /^B, / }).click();
+  await page.getByRole('button', { name: /^B b, / }).click();
   await learnLetter(page, 'B');
   expect(await untilOfflineReady(page)).toEqual(exportedPaths());
   await page.goBack();
@@ -151,9 +151,9 @@ test('after one visit the app starts, shows every screen and keeps letters with 
   // A screen's own path, opened afresh, comes from the cache too.
   await page.goto(`${app.baseUrl}/abecedaire/senegalais/m`);
   await learnLetter(page, 'M');
-  await page.getByRole('link', { name: /back/i }).click();
+  await page.getByRole('link', { name: 'Retour' }).click();
   await page.getByText('1 / 26 appris', { exact: true }).waitFor();
-  await page.getByRole('button', { name: /^M, .*, apprise$/ }).waitFor();
+  await page.getByRole('button', { name: /^M m, .*, apprise$/ }).waitFor();
   expect(failed).toEqual([]);
   await context.close();
 });

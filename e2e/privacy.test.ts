@@ -35,8 +35,8 @@ test('a typical use sends nothing beyond the page’s origin and breaks no CSP r
   await page.getByRole('img', { name: 'LUMIRATO, le kit éducatif' }).first().waitFor();
 
   await page.getByRole('button', { name: `${MUSULMAN}, 0 lettres sur 26 apprises` }).click();
-  await page.getByRole('button', { name: /^B, / }).click();
-  await page.getByRole('button', { name: 'Marquer comme appris ✓' }).click();
+  await page.getByRole('button', { name: /^B b, / }).click();
+  await page.getByRole('button', { name: 'Marquer comme appris ✓, pas encore apprise' }).click();
   await page.getByText('Bravo ! La lettre B est apprise.').waitFor();
   await page.goBack();
   await page.getByText('1 / 26 appris', { exact: true }).waitFor();
@@ -44,7 +44,7 @@ test('a typical use sends nothing beyond the page’s origin and breaks no CSP r
 
   await page.getByRole('button', { name: 'Comment utiliser le guide' }).click();
   await page.getByText(/Le poster montre le chemin,/).waitFor();
-  await page.getByRole('link', { name: /back/i }).click();
+  await page.getByRole('link', { name: 'Retour' }).click();
 
   await page.getByRole('button', { name: 'Boutique Posters LUMIRATO' }).click();
   await page.getByRole('button', { name: 'Compris' }).click();

@@ -14,6 +14,7 @@ import { SpeechService } from '@/services/speech_service';
 import { appTheme, textRoleStyle } from '@/theme/app_theme';
 import { AppPalette, cssColor } from '@/theme/app_palette';
 import { DialogHost } from '@/ui/dialog_host';
+import { FocusRingView } from '@/ui/focus_ring';
 import { Icon, PaperIcon } from '@/ui/icon';
 import { SnackbarHost } from '@/ui/snackbar_host';
 
@@ -93,7 +94,11 @@ export function LumiratoApp() {
 export function LoadingScreen() {
   return (
     <View style={styles.centred}>
-      <ActivityIndicator size="large" color={cssColor(AppPalette.brandGreen)} />
+      <ActivityIndicator
+        size="large"
+        color={cssColor(AppPalette.brandGreen)}
+        accessibilityLabel="Chargement"
+      />
       <Text style={styles.loadingText}>Ouverture de votre abécédaire…</Text>
     </View>
   );
@@ -116,15 +121,18 @@ export function LoadingErrorScreen({
           Impossible de charger les abécédaires
         </Text>
         <Text style={styles.centredText}>{message}</Text>
-        <Button
-          mode="contained"
-          icon={({ size, color }) => (
-            <Icon name="refresh" variant="regular" size={size} color={color} />
-          )}
-          onPress={onRetry}
-        >
-          Réessayer
-        </Button>
+        <FocusRingView borderRadius={5 * appTheme.roundness}>
+          <Button
+            mode="contained"
+            icon={({ size, color }) => (
+              <Icon name="refresh" variant="regular" size={size} color={color} />
+            )}
+            onPress={onRetry}
+            contentStyle={styles.retry}
+          >
+            Réessayer
+          </Button>
+        </FocusRingView>
       </View>
     </SafeAreaView>
   );
@@ -141,4 +149,5 @@ const styles = StyleSheet.create({
   loadingText: { marginTop: 20, fontSize: 18, fontWeight: '600' },
   errorColumn: { paddingHorizontal: 24, gap: 16 },
   centredText: { textAlign: 'center' },
+  retry: { minHeight: 48 },
 });

@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -6,6 +6,14 @@ import { AppPalette, cssColor } from '@/theme/app_palette';
 import { textRoleStyle } from '@/theme/app_theme';
 
 const TIP_CARD_COLOR = '#FFF2D6';
+// The badge is a fixed circle: its number grows with the system's font scale up to this factor.
+const BADGE_FONT_SCALE_LIMIT = 1.3;
+// The guide has no control of its own: on the web its list takes the keyboard's focus itself, so
+// that the arrow keys can scroll it, and says what it holds when it does.
+const KEYBOARD_SCROLLABLE =
+  Platform.OS === 'web'
+    ? { tabIndex: 0 as const, role: 'region' as const, 'aria-label': 'Comment utiliser le guide' }
+    : {};
 
 /** The six steps of using a poster with the app: title, then text. */
 export const guideSteps: readonly (readonly [title: string, text: string])[] = Object.freeze([
@@ -39,7 +47,7 @@ export const guideSteps: readonly (readonly [title: string, text: string])[] = O
 export function GuideScreen() {
   return (
     <SafeAreaView style={styles.page} edges={['left', 'right', 'bottom']}>
-      <ScrollView contentContainerStyle={styles.list}>
+      <ScrollView contentContainerStyle={styles.list} {...KEYBOARD_SCROLLABLE}>
         <Text variant="headlineLarge" style={[textRoleStyle, styles.headline]}>
           {'Le poster montre le chemin,\nl’application vous accompagne.'}
         </Text>
@@ -80,7 +88,10 @@ function GuideStepCard({
       style={[styles.stepCard, { backgroundColor: cssColor(AppPalette.tileColors[position % 13]) }]}
     >
       <View style={[styles.badge, { backgroundColor: cssColor(accent) }]}>
-        <Text style={[styles.badgeNumber, { color: cssColor(AppPalette.readableOn(accent)) }]}>
+        <Text
+          style={[styles.badgeNumber, { color: cssColor(AppPalette.readableOn(accent)) }]}
+          maxFontSizeMultiplier={BADGE_FONT_SCALE_LIMIT}
+        >
           {position + 1}
         </Text>
       </View>

@@ -182,7 +182,7 @@ describe('navigation from the home screen', () => {
     expect(await screen.findByText(`${learned} / 26 appris`, exactly)).toBeOnTheScreen();
     layOutGrid();
 
-    expect(screen.getByRole('button', { name: `A, Mot A ${id}, apprise` })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: `A a, Mot A ${id}, apprise` })).toBeOnTheScreen();
     expect(screen.getByText(`MOT F ${id.toUpperCase()}`)).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: new RegExp(`Mot A ${other}`) })).toBeNull();
     expect(screen.queryByText(`MOT F ${other.toUpperCase()}`)).toBeNull();
@@ -208,6 +208,9 @@ describe('the shop button without a link', () => {
     expect(screen.getByText(SHOP_MESSAGE, exactly)).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Compris' })).toBeOnTheScreen();
     expect(screen.queryByText(SHOP_FAILURE)).toBeNull();
+    // The screen reader reads the dialog alone: the home screen behind it is hidden.
+    expect(screen.queryByRole('button', { name: SHOP })).toBeNull();
+    expect(screen.queryByLabelText(buttonLabel(MUSULMAN, 0))).toBeNull();
   }
 
   function expectNoShopDialog() {
@@ -245,7 +248,7 @@ describe('the shop button without a link', () => {
     afterEach(() => jest.restoreAllMocks());
 
     it.each([
-      ['a tap outside it', () => fireEvent.press(screen.getByRole('button', { name: /modal/i }))],
+      ['a tap outside it', () => fireEvent.press(screen.getByRole('button', { name: 'Fermer' }))],
       [
         'the back action',
         // As the system does: the latest handler first, until one takes the press.

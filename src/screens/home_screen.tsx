@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { Image, Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Image, Linking, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '@/app_navigator';
@@ -13,6 +13,7 @@ import { AppPalette, type Color, colorFromArgb, cssColor } from '@/theme/app_pal
 import { textRoleStyle } from '@/theme/app_theme';
 import { type DialogPresenter, useDialogs } from '@/ui/dialog_host';
 import { Icon, type IconName } from '@/ui/icon';
+import { PressableButton } from '@/ui/pressable_button';
 import { type SnackbarMessenger, useSnackbar } from '@/ui/snackbar_host';
 
 /** The poster shop's link; empty until the shop opens, and then the button explains so. */
@@ -176,16 +177,12 @@ function AbecedaireButton({
         { boxShadow: `0px 4px 10px ${cssColor(AppPalette.translucent(abecedaire.color, 0.35))}` },
       ]}
     >
-      <Pressable
+      <PressableButton
         onPress={action}
-        accessibilityRole="button"
-        accessibilityLabel={`${abecedaire.title}, ${learnedLetters} lettres sur 26 apprises`}
-        android_ripple={{ color: cssColor(AppPalette.translucent(foreground, 0.2)) }}
-        style={({ pressed }) => [
-          styles.abecedaireButton,
-          { backgroundColor: cssColor(abecedaire.color) },
-          pressed && styles.pressedOnWeb,
-        ]}
+        label={`${abecedaire.title}, ${learnedLetters} lettres sur 26 apprises`}
+        rippleColor={cssColor(AppPalette.translucent(foreground, 0.2))}
+        pressedOpacity={0.92}
+        style={[styles.abecedaireButton, { backgroundColor: cssColor(abecedaire.color) }]}
       >
         <View
           style={[
@@ -202,12 +199,12 @@ function AbecedaireButton({
           </Text>
         </View>
         <Icon name="arrow_forward_ios" size={20} color={fg} />
-      </Pressable>
+      </PressableButton>
     </View>
   );
 }
 
-/** An outlined button of the home screen's foot: the guide and the shop. */
+/** An outlined button of the home screen's foot: the guide and the shop. Its label wraps. */
 function HomeActionButton({
   icon,
   label,
@@ -222,18 +219,16 @@ function HomeActionButton({
 }) {
   const css = cssColor(color);
   return (
-    <Button
-      mode="outlined"
+    <PressableButton
       onPress={action}
-      icon={() => <Icon name={icon} size={26} color={css} />}
-      textColor={css}
+      label={label}
       rippleColor={cssColor(AppPalette.translucent(color, 0.12))}
+      pressedOpacity={0.92}
       style={[styles.actionButton, { borderColor: css }]}
-      contentStyle={styles.actionContent}
-      labelStyle={styles.actionLabel}
     >
-      {label}
-    </Button>
+      <Icon name={icon} size={26} color={css} />
+      <Text style={[styles.actionLabel, { color: css }]}>{label}</Text>
+    </PressableButton>
   );
 }
 
@@ -283,7 +278,6 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     overflow: 'hidden',
   },
-  pressedOnWeb: { opacity: 0.92 },
   iconSquare: {
     width: 60,
     height: 60,
@@ -294,7 +288,16 @@ const styles = StyleSheet.create({
   abecedaireText: { flex: 1, alignItems: 'flex-start', gap: 4 },
   abecedaireTitle: { fontSize: 18, fontWeight: '900', lineHeight: 18 * 1.2 },
   abecedaireCount: { fontWeight: '600' },
-  actionButton: { borderWidth: 2, borderRadius: 18 },
-  actionContent: { minHeight: 58, justifyContent: 'flex-start', paddingHorizontal: 8 },
-  actionLabel: { fontSize: 16, fontWeight: '800', textAlign: 'left' },
+  actionButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    minHeight: 58,
+    paddingHorizontal: 24,
+    paddingVertical: 10,
+    borderWidth: 2,
+    borderRadius: 18,
+    overflow: 'hidden',
+  },
+  actionLabel: { flexShrink: 1, fontSize: 16, fontWeight: '800', textAlign: 'left' },
 });

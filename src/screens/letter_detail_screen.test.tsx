@@ -30,6 +30,9 @@ import {
 const chretien = abecedaireDefinitions[1];
 const MARK = 'Marquer comme appris ✓';
 const UNMARK = 'Appris ✓ — Appuyer pour annuler';
+// The learned button says what it shows, then the letter's state.
+const MARK_BUTTON = `${MARK}, pas encore apprise`;
+const UNMARK_BUTTON = `${UNMARK}, apprise`;
 const LEARNED_B = 'Bravo ! La lettre B est apprise.';
 const UNLEARNED_B = 'La lettre B n’est plus marquée comme apprise.';
 const END = 'Fin de la série';
@@ -87,7 +90,9 @@ async function openLetter(lettre: string, progress?: ProgressService, speech?: S
   const app = await renderApp({ progress, speech });
   fireEvent.press(await screen.findByRole('button', { name: new RegExp(`^${chretien.title},`) }));
   layOutGrid(1000);
-  fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${lettre}, `) }));
+  fireEvent.press(
+    screen.getByRole('button', { name: new RegExp(`^${lettre} ${lettre.toLowerCase()}, `) }),
+  );
   return app.progress;
 }
 
@@ -239,20 +244,20 @@ describe('colours by position', () => {
 describe('learned button', () => {
   it('marks the letter learned in brand green, then unmarks it in the collection colour', async () => {
     await openLetter('B');
-    expect(nearestStyle(screen.getByRole('button', { name: MARK }), 'backgroundColor')).toBe(
-      cssColor(chretien.color),
-    );
+    const button = screen.getByRole('button', { name: MARK_BUTTON });
+    expect(nearestStyle(button, 'backgroundColor')).toBe(cssColor(chretien.color));
+    expect(within(button).getByText(MARK)).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole('button', { name: MARK }));
+    fireEvent.press(button);
     expect(await screen.findByText(LEARNED_B)).toBeOnTheScreen();
-    expect(nearestStyle(screen.getByRole('button', { name: UNMARK }), 'backgroundColor')).toBe(
-      cssColor(AppPalette.brandGreen),
-    );
+    const learned = screen.getByRole('button', { name: UNMARK_BUTTON });
+    expect(nearestStyle(learned, 'backgroundColor')).toBe(cssColor(AppPalette.brandGreen));
+    expect(within(learned).getByText(UNMARK)).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole('button', { name: UNMARK }));
+    fireEvent.press(screen.getByRole('button', { name: UNMARK_BUTTON }));
     expect(await screen.findByText(UNLEARNED_B)).toBeOnTheScreen();
     expect(screen.queryByText(LEARNED_B)).toBeNull();
-    expect(nearestStyle(screen.getByRole('button', { name: MARK }), 'backgroundColor')).toBe(
+    expect(nearestStyle(screen.getByRole('button', { name: MARK_BUTTON }), 'backgroundColor')).toBe(
       cssColor(chretien.color),
     );
   });
@@ -260,7 +265,7 @@ describe('learned button', () => {
   it('two presses before the writes complete flip twice and end on the second message', async () => {
     const { progress, writes, settleWrite } = await slowProgress();
     await openLetter('B', progress);
-    const button = screen.getByRole('button', { name: MARK });
+    const button = screen.getByRole('button', { name: MARK_BUTTON });
     fireEvent.press(button);
     fireEvent.press(button);
 
@@ -270,13 +275,13 @@ describe('learned button', () => {
     expect(progress.isLearned('chretien-b')).toBe(false);
     expect(await screen.findByText(UNLEARNED_B)).toBeOnTheScreen();
     expect(screen.queryByText(LEARNED_B)).toBeNull();
-    expect(screen.getByRole('button', { name: MARK })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: MARK_BUTTON })).toBeOnTheScreen();
   });
 
   it('closing the screen before the write completes stores the change and shows no message', async () => {
     const { progress, writes, settleWrite } = await slowProgress();
     await openLetter('B', progress);
-    fireEvent.press(screen.getByRole('button', { name: MARK }));
+    fireEvent.press(screen.getByRole('button', { name: MARK_BUTTON }));
 
     await pressBackArrow();
     expect(screen.UNSAFE_queryAllByType(LetterDetailScreen)).toHaveLength(0);
@@ -296,7 +301,7 @@ describe('learned button', () => {
       },
     };
     const progress = await openLetter('B', await ProgressService.create(store));
-    fireEvent.press(screen.getByRole('button', { name: MARK }));
+    fireEvent.press(screen.getByRole('button', { name: MARK_BUTTON }));
     await act(async () => {});
 
     expect(screen.queryByText(LEARNED_B)).toBeNull();
@@ -307,7 +312,7 @@ describe('learned button', () => {
   it('moving to another letter while the write waits still names the toggled letter', async () => {
     const { progress, settleWrite } = await slowProgress();
     await openLetter('B', progress);
-    fireEvent.press(screen.getByRole('button', { name: MARK }));
+    fireEvent.press(screen.getByRole('button', { name: MARK_BUTTON }));
     fireEvent.press(navigationButton('SUIVANT', 'C — Mot C'));
     await settleWrite(0);
 

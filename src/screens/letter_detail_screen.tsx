@@ -1,8 +1,8 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
@@ -15,6 +15,7 @@ import { useSpeech } from '@/services/use_speech';
 import { AppPalette, type Color, colorFromArgb, cssColor } from '@/theme/app_palette';
 import { FitText } from '@/ui/fit_text';
 import { Icon, type IconName } from '@/ui/icon';
+import { PressableButton } from '@/ui/pressable_button';
 import { useSnackbar } from '@/ui/snackbar_host';
 
 const CHILD_CARD_COLOR = colorFromArgb(0xffffc107);
@@ -96,9 +97,6 @@ export function LetterDetailScreen({
   const readAction = (text: string) =>
     voice === null ? undefined : () => (reading === text ? speech.stop() : speech.read(text));
 
-  const toggleBackground = learned ? AppPalette.brandGreen : collectionColor;
-  const toggleForeground = cssColor(AppPalette.readableOn(toggleBackground));
-
   return (
     <SafeAreaView style={styles.page} edges={['left', 'right', 'bottom']}>
       <ScrollView ref={scrollHandle} contentContainerStyle={styles.column}>
@@ -137,23 +135,11 @@ export function LetterDetailScreen({
           isReading={reading === letter.texteParent}
           readAction={readAction(letter.texteParent)}
         />
-        <Button
-          mode="contained"
-          onPress={() => void toggleLearned()}
-          buttonColor={cssColor(toggleBackground)}
-          textColor={toggleForeground}
-          rippleColor={cssColor(
-            AppPalette.translucent(AppPalette.readableOn(toggleBackground), 0.2),
-          )}
-          icon={() => (
-            <Icon name={learned ? 'check_circle' : 'check'} size={28} color={toggleForeground} />
-          )}
-          style={styles.learnedButton}
-          contentStyle={styles.learnedContent}
-          labelStyle={styles.learnedLabel}
-        >
-          {learned ? 'Appris ✓ — Appuyer pour annuler' : 'Marquer comme appris ✓'}
-        </Button>
+        <LearnedButton
+          learned={learned}
+          collectionColor={collectionColor}
+          action={() => void toggleLearned()}
+        />
       </ScrollView>
     </SafeAreaView>
   );
@@ -186,24 +172,23 @@ function LetterNavigationButton({
   const line = letter ? `${letter.lettre} — ${letter.motCle}` : 'Fin de la série';
   const align = isPrevious ? styles.alignStart : styles.alignEnd;
   return (
-    <Pressable
+    <PressableButton
       onPress={enabled ? action : undefined}
       disabled={!enabled}
-      accessibilityRole="button"
-      accessibilityLabel={`${label}, ${line}`}
-      accessibilityState={{ disabled: !enabled }}
-      android_ripple={
-        enabled ? { color: cssColor(AppPalette.translucent(collectionColor, 0.14)) } : undefined
-      }
-      style={({ pressed }) => [
+      label={`${label}, ${line}`}
+      rippleColor={enabled ? cssColor(AppPalette.translucent(collectionColor, 0.14)) : undefined}
+      pressedOpacity={0.85}
+      style={[
         styles.navigationButton,
         { borderColor: outline, flexDirection: isPrevious ? 'row' : 'row-reverse' },
-        pressed && styles.pressedOnWeb,
       ]}
     >
       <Icon name={isPrevious ? 'arrow_back' : 'arrow_forward'} size={22} color={content} />
       <View style={[styles.navigationText, align]}>
-        <Text style={[styles.navigationLabel, { color: content }]}>{label}</Text>
+        {/* Shrinks rather than break the word at large text sizes. */}
+        <FitText style={{ ...styles.navigationLabel, color: content }} containerStyle={align}>
+          {label}
+        </FitText>
         <Text
           style={[
             styles.navigationLine,
@@ -214,7 +199,35 @@ function LetterNavigationButton({
           {line}
         </Text>
       </View>
-    </Pressable>
+    </PressableButton>
+  );
+}
+
+/** Marks the letter shown learned, or no longer learned. Its label wraps at large text sizes. */
+function LearnedButton({
+  learned,
+  collectionColor,
+  action,
+}: {
+  learned: boolean;
+  collectionColor: Color;
+  action: () => void;
+}) {
+  const background = learned ? AppPalette.brandGreen : collectionColor;
+  const foreground = AppPalette.readableOn(background);
+  const color = cssColor(foreground);
+  const label = learned ? 'Appris ✓ — Appuyer pour annuler' : 'Marquer comme appris ✓';
+  return (
+    <PressableButton
+      onPress={action}
+      label={`${label}, ${learned ? 'apprise' : 'pas encore apprise'}`}
+      rippleColor={cssColor(AppPalette.translucent(foreground, 0.2))}
+      pressedOpacity={0.85}
+      style={[styles.learnedButton, { backgroundColor: cssColor(background) }]}
+    >
+      <Icon name={learned ? 'check_circle' : 'check'} size={28} color={color} />
+      <Text style={[styles.learnedLabel, { color }]}>{label}</Text>
+    </PressableButton>
   );
 }
 
@@ -276,19 +289,17 @@ function LessonCard({
           {heading}
         </Text>
         {readAction && (
-          <Pressable
+          <PressableButton
             onPress={readAction}
-            accessibilityRole="button"
-            accessibilityLabel={isReading ? 'Arrêter la lecture' : listenLabel}
-            android_ripple={{
-              color: cssColor(AppPalette.translucent(foreground, 0.2)),
-              borderless: true,
-              radius: 24,
-            }}
-            style={({ pressed }) => [styles.readButton, pressed && styles.pressedOnWeb]}
+            label={isReading ? 'Arrêter la lecture' : listenLabel}
+            rippleColor={cssColor(AppPalette.translucent(foreground, 0.2))}
+            pressedOpacity={0.85}
+            // The ring follows the card's own text colour, which stands out on its background.
+            ringColor={color}
+            style={styles.readButton}
           >
             <Icon name={isReading ? 'stop' : 'volume_up'} size={28} color={color} />
-          </Pressable>
+          </PressableButton>
         )}
       </View>
       <Text style={[styles.lessonBody, { color }]}>{body}</Text>
@@ -318,7 +329,6 @@ const styles = StyleSheet.create({
     gap: 8,
     overflow: 'hidden',
   },
-  pressedOnWeb: { opacity: 0.85 },
   navigationText: { flex: 1, gap: 2 },
   alignStart: { alignItems: 'flex-start' },
   alignEnd: { alignItems: 'flex-end' },
@@ -346,11 +356,27 @@ const styles = StyleSheet.create({
     height: 48,
     margin: -8,
     borderRadius: 24,
+    overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
   },
   lessonBody: { fontSize: 18, fontWeight: '500', lineHeight: 18 * 1.5 },
-  learnedButton: { borderRadius: 18 },
-  learnedContent: { minHeight: 62 },
-  learnedLabel: { fontSize: 18, fontWeight: '900', lineHeight: 24 },
+  learnedButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    minHeight: 62,
+    paddingHorizontal: 18,
+    paddingVertical: 10,
+    borderRadius: 18,
+    overflow: 'hidden',
+  },
+  learnedLabel: {
+    flexShrink: 1,
+    fontSize: 18,
+    fontWeight: '900',
+    lineHeight: 24,
+    textAlign: 'center',
+  },
 });

@@ -33,8 +33,9 @@ async function openGrid(
   return progress;
 }
 
+/** The tile of `lettre`, found by its spoken label, which starts with what it shows: "B b, ". */
 function tile(lettre: string) {
-  return screen.getByRole('button', { name: new RegExp(`^${lettre}, `) });
+  return screen.getByRole('button', { name: new RegExp(`^${lettre} ${lettre.toLowerCase()}, `) });
 }
 
 async function gridWith(learnedIds: string[], width = 1000) {
@@ -92,9 +93,11 @@ describe('learned progress header', () => {
     expect(screen.getByText('38 %')).toBeOnTheScreen();
   });
 
-  it('exposes the share learned as a progress bar filled as far', async () => {
+  it('exposes the share learned as a named progress bar filled as far', async () => {
     await gridWith(firstTenLearned);
-    const bar = screen.getByRole('progressbar');
+    const bar = screen.getByRole('progressbar', {
+      name: 'Progression : 10 sur 26 lettres apprises',
+    });
     expect(bar).toHaveAccessibilityValue({ min: 0, max: 26, now: 10 });
     const fill = bar.findAll((node: TestNode) => node !== bar && typeof node.type === 'string')[0];
     expect(fill).toHaveStyle({ width: `${(10 / 26) * 100}%` });
@@ -137,6 +140,22 @@ describe('letter tiles', () => {
     expect(within(tile('C')).getByTestId('learned-chretien-c')).toBeOnTheScreen();
   });
 
+  it('says what it shows first, then whether the letter is learned', async () => {
+    await gridWith(['chretien-c']);
+    expect(screen.getByRole('button', { name: 'C c, Mot C, apprise' })).toBe(tile('C'));
+    expect(screen.getByRole('button', { name: 'D d, Mot D' })).toBe(tile('D'));
+  });
+
+  it('is ringed while the keyboard’s focus is on it', async () => {
+    await gridWith([]);
+    fireEvent(tile('B'), 'focus', { target: 12 });
+    expect(tile('B')).toHaveStyle({ outlineStyle: 'solid', outlineWidth: 3 });
+    expect(tile('C')).not.toHaveStyle({ outlineStyle: 'solid' });
+
+    fireEvent(tile('B'), 'blur');
+    expect(tile('B')).not.toHaveStyle({ outlineStyle: 'solid' });
+  });
+
   it.each(['A', 'C', 'Z'])('the tile of %s opens the detail of that letter', async (lettre) => {
     await gridWith([]);
     fireEvent.press(tile(lettre));
@@ -153,13 +172,13 @@ describe('grid following the progress store', () => {
     await gridWith([]);
     fireEvent.press(tile('B'));
 
-    fireEvent.press(screen.getByRole('button', { name: 'Marquer comme appris ✓' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Marquer comme appris ✓, / }));
     await act(async () => {});
     expect(screen.getByText('1 / 26 appris', COVERED)).toBeTruthy();
     expect(screen.getByText('4 %', COVERED)).toBeTruthy();
     expect(screen.getByTestId('learned-chretien-b', COVERED)).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Appris ✓ — Appuyer pour annuler' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Appris ✓ — Appuyer pour annuler, / }));
     // Waits until the first message has made way for the second.
     await screen.findByText('La lettre B n’est plus marquée comme apprise.');
     expect(screen.getByText('0 / 26 appris', COVERED)).toBeTruthy();

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -15,11 +15,16 @@ import { useProgress } from '@/services/use_progress';
 import { AppPalette, type Color, cssColor } from '@/theme/app_palette';
 import { FitText } from '@/ui/fit_text';
 import { Icon } from '@/ui/icon';
+import { PressableButton } from '@/ui/pressable_button';
 
 const PROGRESS_TRACK = AppPalette.tileColors[2];
 const GRID_MARGIN = 16;
 const GRID_GAP = 14;
 const TILE_SHADOW = '0px 1px 4px rgba(0, 0, 0, 0.18)';
+// A tile keeps its shape at every text size: its texts grow with the system's font scale up to
+// this factor, which still leaves the letter and three lines of key word inside the tile of a
+// 360 dp wide phone (137 high inside its margin; the texts need 127 at this factor).
+const TILE_FONT_SCALE_LIMIT = 1.2;
 
 /** The 26 letters of one collection as tiles, under the collection's progress. */
 export function LetterGridScreen({
@@ -108,6 +113,7 @@ function ProgressHeader({ color, learnedCount }: { color: Color; learnedCount: n
         style={styles.track}
         accessible
         accessibilityRole="progressbar"
+        accessibilityLabel={`Progression : ${learnedCount} sur 26 lettres apprises`}
         accessibilityValue={{ min: 0, max: 26, now: learnedCount }}
       >
         <View
@@ -132,19 +138,21 @@ function LetterCard({
 }) {
   return (
     <View style={styles.tileShadow}>
-      <Pressable
+      <PressableButton
         onPress={action}
-        accessibilityRole="button"
-        accessibilityLabel={`${letter.lettre}, ${letter.motCle}${learned ? ', apprise' : ''}`}
-        android_ripple={{ color: 'rgba(38, 51, 47, 0.14)' }}
-        style={({ pressed }) => [
-          styles.tile,
-          { backgroundColor: cssColor(tileColor) },
-          pressed && styles.pressedOnWeb,
-        ]}
+        label={tileLabel(letter, learned)}
+        rippleColor="rgba(38, 51, 47, 0.14)"
+        pressedOpacity={0.9}
+        style={[styles.tile, { backgroundColor: cssColor(tileColor) }]}
       >
-        <FitText style={styles.tileLetter}>{letter.lettreAffichee}</FitText>
-        <Text style={styles.tileWord} numberOfLines={3}>
+        <FitText style={styles.tileLetter} maxFontSizeMultiplier={TILE_FONT_SCALE_LIMIT}>
+          {letter.lettreAffichee}
+        </FitText>
+        <Text
+          style={styles.tileWord}
+          numberOfLines={3}
+          maxFontSizeMultiplier={TILE_FONT_SCALE_LIMIT}
+        >
           {letter.motCle.toUpperCase()}
         </Text>
         {learned && (
@@ -152,9 +160,14 @@ function LetterCard({
             <Icon name="check" size={18} color={cssColor(AppPalette.white)} />
           </View>
         )}
-      </Pressable>
+      </PressableButton>
     </View>
   );
+}
+
+/** What a tile says: what it shows first ("B b, Baobab"), then ", apprise" once learned. */
+function tileLabel(letter: LetterEntry, learned: boolean): string {
+  return `${letter.lettreAffichee}, ${letter.motCle}${learned ? ', apprise' : ''}`;
 }
 
 const ink = cssColor(AppPalette.ink);
@@ -169,7 +182,8 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   headerRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  count: { fontSize: 19, fontWeight: '900' },
+  // The count wraps rather than push the percentage off a narrow screen at large text sizes.
+  count: { flexShrink: 1, fontSize: 19, fontWeight: '900' },
   spacer: { flex: 1 },
   percent: { fontWeight: '800' },
   track: {
@@ -191,8 +205,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
-  pressedOnWeb: { opacity: 0.9 },
-  tileLetter: { fontSize: 42, fontWeight: '900', color: ink },
+  // Without Android's extra font padding, so that the tile's texts take only their lines' height.
+  tileLetter: { fontSize: 42, fontWeight: '900', color: ink, includeFontPadding: false },
   tileWord: {
     marginTop: 8,
     fontSize: 14,
@@ -200,6 +214,7 @@ const styles = StyleSheet.create({
     lineHeight: 14 * 1.18,
     textAlign: 'center',
     color: ink,
+    includeFontPadding: false,
   },
   badge: {
     position: 'absolute',

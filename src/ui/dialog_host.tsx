@@ -7,9 +7,12 @@ import {
   useRef,
   useState,
 } from 'react';
-import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Platform, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Modal, Portal, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useDialogFocus } from '@/ui/dialog_focus';
+import { FocusRingView } from '@/ui/focus_ring';
 import { Icon, type IconName } from '@/ui/icon';
 
 /** What an information dialog shows. */
@@ -55,14 +58,35 @@ export function DialogHost({ children }: { children: ReactNode }) {
   );
 
   const dismiss = useCallback(() => open?.close(), [open]);
+  const theme = useTheme();
+  const { left, right } = useSafeAreaInsets();
 
   return (
     <DialogContext.Provider value={presenter}>
-      {children}
+      {/* While a dialog is open the screen reader reads it alone. */}
+      <View
+        style={styles.screens}
+        importantForAccessibility={open ? 'no-hide-descendants' : 'auto'}
+      >
+        {children}
+      </View>
       <Portal>
-        <Dialog visible={open !== null} onDismiss={dismiss}>
+        {/* Paper's Dialog, drawn from its parts: its own Modal names the dimmed page in English. */}
+        <Modal
+          visible={open !== null}
+          onDismiss={dismiss}
+          overlayAccessibilityLabel="Fermer"
+          contentContainerStyle={[
+            styles.dialog,
+            {
+              borderRadius: 7 * theme.roundness,
+              backgroundColor: theme.colors.elevation.level3,
+              marginHorizontal: Math.max(left, right, 26),
+            },
+          ]}
+        >
           {open && <InfoDialogBody content={open.content} onConfirm={dismiss} />}
-        </Dialog>
+        </Modal>
       </Portal>
     </DialogContext.Provider>
   );
@@ -75,8 +99,11 @@ function InfoDialogBody({
   content: InfoDialogContent;
   onConfirm: () => void;
 }) {
+  const theme = useTheme();
+  const container = useRef<View>(null);
+  useDialogFocus(container, onConfirm);
   return (
-    <>
+    <View ref={container} role="dialog" aria-modal aria-label={content.title} tabIndex={-1}>
       <Dialog.Icon
         icon={({ size, color }) => <Icon name={content.icon} size={size} color={color} />}
         size={42}
@@ -86,11 +113,14 @@ function InfoDialogBody({
         <Text variant="bodyMedium">{content.message}</Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button mode="contained" onPress={onConfirm}>
-          {content.confirmLabel}
-        </Button>
+        {/* Compact, as Dialog.Actions makes the buttons it holds directly. */}
+        <FocusRingView borderRadius={5 * theme.roundness}>
+          <Button mode="contained" compact onPress={onConfirm} contentStyle={styles.confirm}>
+            {content.confirmLabel}
+          </Button>
+        </FocusRingView>
       </Dialog.Actions>
-    </>
+    </View>
   );
 }
 
@@ -104,5 +134,13 @@ export function useDialogs(): DialogPresenter {
 }
 
 const styles = StyleSheet.create({
+  screens: { flex: 1 },
+  // As Paper's Dialog lays itself out.
+  dialog: {
+    marginVertical: Platform.OS === 'android' ? 44 : 0,
+    elevation: 24,
+    justifyContent: 'flex-start',
+  },
   title: { textAlign: 'center' },
+  confirm: { minHeight: 48 },
 });

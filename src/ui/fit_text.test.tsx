@@ -11,8 +11,15 @@ function layout(width: number) {
 }
 
 /** The visible text and the hidden ruler that measures it at full size. */
-function renderFitText() {
-  render(<FitText style={{ ...FULL, fontWeight: '900', color: 'black' }}>Abécédaire</FitText>);
+function renderFitText(maxFontSizeMultiplier?: number) {
+  render(
+    <FitText
+      style={{ ...FULL, fontWeight: '900', color: 'black' }}
+      maxFontSizeMultiplier={maxFontSizeMultiplier}
+    >
+      Abécédaire
+    </FitText>,
+  );
   const visible = screen.getByText('Abécédaire');
   const ruler = screen
     .getAllByText('Abécédaire', { includeHiddenElements: true })
@@ -65,5 +72,12 @@ describe('FitText', () => {
 
     fireEvent(container, 'layout', layout(150));
     expect(visible).toHaveStyle({ fontSize: 30, lineHeight: 36, letterSpacing: 1.5 });
+  });
+
+  it('bounds the growth with the system font scale of the ruler as of the text', () => {
+    // A ruler that grew further would shrink the text for nothing.
+    const { visible, ruler } = renderFitText(1.3);
+    expect(visible).toHaveProp('maxFontSizeMultiplier', 1.3);
+    expect(ruler).toHaveProp('maxFontSizeMultiplier', 1.3);
   });
 });

@@ -13,6 +13,8 @@ type FitTextProps = {
   /** Font size, line height and letter spacing at full size; they shrink together. */
   style: TextStyle & { fontSize: number };
   containerStyle?: ViewStyle;
+  /** How far the system's font scale may enlarge the text; unbounded when not given. */
+  maxFontSizeMultiplier?: number;
 };
 
 /**
@@ -20,7 +22,7 @@ type FitTextProps = {
  * a whole when it does not; never enlarged. Works the same on Android and on the web, which has
  * no `adjustsFontSizeToFit`.
  */
-export function FitText({ children, style, containerStyle }: FitTextProps) {
+export function FitText({ children, style, containerStyle, maxFontSizeMultiplier }: FitTextProps) {
   const [available, setAvailable] = useState(0);
   const [natural, setNatural] = useState(0);
   const scale = fitScale(available, natural);
@@ -46,13 +48,14 @@ export function FitText({ children, style, containerStyle }: FitTextProps) {
           <Text
             style={[style, styles.measured]}
             numberOfLines={1}
+            maxFontSizeMultiplier={maxFontSizeMultiplier}
             onLayout={(event: LayoutChangeEvent) => setNatural(event.nativeEvent.layout.width)}
           >
             {children}
           </Text>
         </View>
       </View>
-      <Text style={[style, scaled]} numberOfLines={1}>
+      <Text style={[style, scaled]} numberOfLines={1} maxFontSizeMultiplier={maxFontSizeMultiplier}>
         {children}
       </Text>
     </View>
