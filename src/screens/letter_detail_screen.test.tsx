@@ -309,6 +309,22 @@ describe('learned button', () => {
     expect(screen.getByTestId('learned-chretien-b', COVERED)).toBeTruthy();
   });
 
+  it('follows a letter learned in another window at once, and its press then unlearns it', async () => {
+    let otherWindowStores: (stored: string) => void = () => {};
+    const store: PreferencesStore = { getItem: async () => null, setItem: async () => {} };
+    const progress = await ProgressService.create(store, (_key, onChange) => {
+      otherWindowStores = onChange;
+    });
+    await openLetter('B', progress);
+    expect(screen.getByRole('button', { name: MARK_BUTTON })).toBeOnTheScreen();
+
+    act(() => otherWindowStores('["chretien-b"]'));
+    fireEvent.press(screen.getByRole('button', { name: UNMARK_BUTTON }));
+
+    expect(await screen.findByText(UNLEARNED_B)).toBeOnTheScreen();
+    expect(progress.isLearned('chretien-b')).toBe(false);
+  });
+
   it('moving to another letter while the write waits still names the toggled letter', async () => {
     const { progress, settleWrite } = await slowProgress();
     await openLetter('B', progress);

@@ -11,6 +11,7 @@ import type { AbecedaireDefinition } from '@/models/abecedaire_definition';
 import type { LetterEntry } from '@/models/letter_entry';
 import type { ProgressService } from '@/services/progress_service';
 import type { SpeechService } from '@/services/speech_service';
+import { useOtherWindowsProgress } from '@/services/use_progress';
 import { useSpeech } from '@/services/use_speech';
 import { AppPalette, type Color, colorFromArgb, cssColor } from '@/theme/app_palette';
 import { FitText } from '@/ui/fit_text';
@@ -43,6 +44,9 @@ export function LetterDetailScreen({
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const snackbar = useSnackbar();
   const { voice, reading } = useSpeech(speech);
+  // Its own toggles rebuild it once written; another window's show at once, so that the learned
+  // button never offers to undo a letter it does not show as learned.
+  useOtherWindowsProgress(progress);
 
   useEffect(() => {
     shown.current = true;

@@ -299,6 +299,17 @@ describe('ProgressService with another window writing the same store', () => {
     expect(store.applied).toHaveLength(1);
   });
 
+  it('counts the changes the other window made, and not its own', async () => {
+    const other = otherWindow();
+    const service = await ProgressService.create(new MemoryStore(), other.follow);
+
+    await service.toggle('musulman-a');
+    expect(service.externalRevision).toBe(0);
+    other.stores('["musulman-a","musulman-b"]');
+    other.stores('["musulman-b"]');
+    expect(service.externalRevision).toBe(2);
+  });
+
   it('lets the other window unlearn a letter this one had learned', async () => {
     const store = new MemoryStore();
     const other = otherWindow();

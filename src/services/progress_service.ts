@@ -24,6 +24,7 @@ export class ProgressService {
   static readonly learnedIdsKey = 'lumirato_learned_letter_ids_v1';
 
   private readonly listeners = new Set<ProgressListener>();
+  private otherWindowChanges = 0;
   // Each write starts once the previous one has settled, so they take effect in the order issued.
   private lastWrite: Promise<unknown> = Promise.resolve();
 
@@ -44,6 +45,14 @@ export class ProgressService {
     const service = new ProgressService(preferences, new Set(parseStoredIds(stored)));
     externalChanges(ProgressService.learnedIdsKey, (value) => service.replaceWith(value));
     return service;
+  }
+
+  /**
+   * How many times another window's write has replaced the set: a screen that follows only the
+   * changes it did not make itself watches this number.
+   */
+  get externalRevision(): number {
+    return this.otherWindowChanges;
   }
 
   isLearned(letterId: string): boolean {
@@ -94,6 +103,7 @@ export class ProgressService {
     for (const id of parseStoredIds(stored)) {
       this.learnedIds.add(id);
     }
+    this.otherWindowChanges += 1;
     this.notify();
   }
 

@@ -21,3 +21,18 @@ export function useProgress(progress: ProgressService): number {
   );
   return useSyncExternalStore(subscribe, () => version.current);
 }
+
+/**
+ * Rebuilds the calling screen when another window of the app (on the web) changes the learned
+ * letters, and not for the changes this window makes itself.
+ */
+export function useOtherWindowsProgress(progress: ProgressService): void {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      progress.subscribe(onChange);
+      return () => progress.unsubscribe(onChange);
+    },
+    [progress],
+  );
+  useSyncExternalStore(subscribe, () => progress.externalRevision);
+}
