@@ -1,10 +1,10 @@
-// Serves the web export (dist/) on localhost, answering unknown paths with index.html so that
-// every screen's path can be reloaded.
+// Serves the web export (dist/, or another export folder) on localhost, answering unknown paths
+// with index.html so that every screen's path can be reloaded.
 //
 //   node scripts/serve_web.js [port]      (default 8080)
 const { createReadStream, existsSync, statSync } = require('node:fs');
 const { createServer } = require('node:http');
-const { extname, join, normalize } = require('node:path');
+const { extname, join, normalize, sep } = require('node:path');
 
 const ROOT = join(__dirname, '..', 'dist');
 const TYPES = {
@@ -16,8 +16,11 @@ const TYPES = {
   '.css': 'text/css; charset=utf-8',
 };
 
-/** Starts the server on `port` (0 picks a free one); resolves with it once it listens. */
-function serveWeb(port = 8080, host = '127.0.0.1') {
+/**
+ * Starts the server on `port` (0 picks a free one) for the export in `root`; resolves with it once
+ * it listens.
+ */
+function serveWeb(port = 8080, host = '127.0.0.1', root = ROOT) {
   const server = createServer((request, response) => {
     let pathname;
     try {
@@ -25,10 +28,11 @@ function serveWeb(port = 8080, host = '127.0.0.1') {
     } catch {
       pathname = '/';
     }
-    // normalize() folds any "..", and the prefix test keeps every answer inside dist/.
-    let file = normalize(join(ROOT, pathname));
-    if (!file.startsWith(ROOT) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = join(ROOT, 'index.html');
+    // normalize() folds any "..", and the prefix test keeps every answer inside the export (the
+    // separator keeps out a sibling whose name merely starts the same, such as dist-android/).
+    let file = normalize(join(root, pathname));
+    if (!file.startsWith(root + sep) || !existsSync(file) || statSync(file).isDirectory()) {
+      file = join(root, 'index.html');
     }
     response.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
     createReadStream(file).pipe(response);
