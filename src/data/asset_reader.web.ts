@@ -7,6 +7,9 @@ import { decodeUtf8 } from '@/data/utf8_text';
 export async function readAssetText(assetPath: string): Promise<string> {
   const { uri } = Asset.fromModule(packagedAsset(assetPath));
   // no-store: every attempt reads the file again, so a retry can succeed after a passing failure.
+  // The first attempt still takes the page's own early download of the file (the preload that
+  // scripts/preload_content.js adds): Chromium hands a preloaded response, once, to the first
+  // matching request, no-store or not, as the end-to-end tests check.
   const response = await fetch(uri, { cache: 'no-store' });
   if (!response.ok) {
     throw new Error(`Le fichier « ${assetPath} » est introuvable (HTTP ${response.status}).`);
