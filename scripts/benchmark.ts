@@ -334,7 +334,7 @@ async function contentTimings(): Promise<ContentTiming[]> {
   const timings: ContentTiming[] = [];
   for (const entries of CONTENT_SIZES) {
     const text = contentText(entries);
-    const runs = Math.max(5, Math.min(300, Math.round(3_000_000 / entries / 10)));
+    const runs = Math.max(9, Math.min(300, Math.round(300_000 / entries)));
     const parse: number[] = [];
     const load: number[] = [];
     for (let run = 0; run < runs; run += 1) {
