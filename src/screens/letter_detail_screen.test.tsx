@@ -2,7 +2,6 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { ScrollView } from 'react-native';
 import { ScreenStackHeaderConfig } from 'react-native-screens';
-import { Stop } from 'react-native-svg';
 
 import { abecedaireDefinitions } from '@/models/abecedaire_definition';
 import { LetterEntry } from '@/models/letter_entry';
@@ -21,6 +20,7 @@ import {
   screen,
   type TestNode,
 } from '@/test_utils';
+import { Stop } from '@/ui/svg_elements';
 
 // Its colour differs from the brand green of a learned letter's button.
 const chretien = abecedaireDefinitions[1];

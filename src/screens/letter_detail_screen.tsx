@@ -4,7 +4,6 @@ import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react'
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import type { RootStackParamList } from '@/app_navigator';
 import type { AbecedaireDefinition } from '@/models/abecedaire_definition';
@@ -14,6 +13,7 @@ import { AppPalette, type Color, colorFromArgb, cssColor } from '@/theme/app_pal
 import { FitText } from '@/ui/fit_text';
 import { Icon, type IconName } from '@/ui/icon';
 import { useSnackbar } from '@/ui/snackbar_host';
+import { Defs, LinearGradient, Rect, Stop, Svg } from '@/ui/svg_elements';
 
 const CHILD_CARD_COLOR = colorFromArgb(0xffffc107);
 
