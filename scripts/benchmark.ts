@@ -19,8 +19,8 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
-import { abecedaireDefinitions } from '@/models/abecedaire_definition';
 import { AbecedaireRepository } from '@/data/abecedaire_repository';
+import { abecedaireDefinitions } from '@/models/abecedaire_definition';
 
 import { floorCards } from '../bench/floor/floor_cards';
 import { chromiumPath } from '../e2e/harness';
@@ -37,7 +37,8 @@ const CONTENT_SIZES = [130, 1_000, 10_000, 100_000];
 const GOALS = { time: 1.25, webGzip: 1.15, hermes: 1.15, content: 1.5 };
 
 const args = process.argv.slice(2);
-const LOADS = Math.max(1, Number(args[args.indexOf('--loads') + 1]) || 9);
+const loadsOption = args.indexOf('--loads');
+const LOADS = loadsOption === -1 ? 9 : Math.max(1, Number(args[loadsOption + 1]) || 9);
 const REBUILD = args.includes('--rebuild');
 
 // ---------------------------------------------------------------------------------------------
@@ -520,6 +521,7 @@ async function main() {
   ].join('\n');
   console.log(`\n${body}\n`);
 
+  const command = ['npm run bench', ...(args.length > 0 ? ['--', ...args] : [])].join(' ');
   const [cpu] = cpus();
   const machine = `${cpus().length} cores (${cpu?.model.trim() ?? 'unknown'}), ${group(totalmem() / 2 ** 30, 0)} GiB of memory, Node ${process.version}, Chromium ${chromiumVersion}`;
   writeFileSync(
@@ -538,7 +540,7 @@ text, the packaged file grown with copies of its letters under other collection 
 Absolute times depend on the machine and on what else runs on it; compare ratios, and re-run when
 they look noisy.
 
-- Command: \`npm run bench\` (\`npm run bench -- --loads 15 --rebuild\` for more loads or fresh exports)
+- Command: \`${command}\` (options: \`--loads N\` cold loads of each, 9 by default; \`--rebuild\` builds every export afresh)
 - Date: ${new Date().toISOString().slice(0, 10)}
 - Machine: ${machine}
 
