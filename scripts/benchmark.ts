@@ -410,6 +410,8 @@ async function main() {
     ratio(value),
     `≤ ${goal}`,
   ];
+  const sizeRow = (name: string, floor: number, app: number, goal: number) =>
+    row(name, kB(floor), kB(app), app / floor, goal);
   const summary = table(
     ['measure', 'floor', 'app', 'ratio', 'goal'],
     [
@@ -420,20 +422,8 @@ async function main() {
         median(appTimes) / median(floorTimes),
         GOALS.time,
       ),
-      row(
-        'web JavaScript, gzip',
-        kB(web.floor.jsGzip),
-        kB(web.app.jsGzip),
-        web.app.jsGzip / web.floor.jsGzip,
-        GOALS.webGzip,
-      ),
-      row(
-        'Android Hermes bundle',
-        kB(android.floor.jsRaw),
-        kB(android.app.jsRaw),
-        android.app.jsRaw / android.floor.jsRaw,
-        GOALS.hermes,
-      ),
+      sizeRow('web JavaScript, gzip', web.floor.jsGzip, web.app.jsGzip, GOALS.webGzip),
+      sizeRow('Android Hermes bundle', android.floor.jsRaw, android.app.jsRaw, GOALS.hermes),
       row(
         `content \`load\` vs \`JSON.parse\` of the same text, ${group(largestContent.entries, 0)} entries (Node)`,
         `${ms(largestContent.parse)} (parse)`,
