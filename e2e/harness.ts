@@ -17,7 +17,7 @@ export const SCREENSHOT_DIR = join(__dirname, '..', 'test-results', 'screenshots
 export const DIST = join(__dirname, '..', 'dist');
 
 /** Chromium from CHROMIUM_PATH, else the first `chromium` on PATH. */
-function chromiumPath(): string {
+export function chromiumPath(): string {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) return configured;
   for (const name of ['chromium', 'chromium-browser']) {

@@ -1,10 +1,10 @@
-// Serves the web export (dist/) on localhost, answering unknown paths with index.html so that
-// every screen's path can be reloaded.
+// Serves the web export (dist/, or another export folder) on localhost, answering unknown paths
+// with index.html so that every screen's path can be reloaded.
 //
 //   node scripts/serve_web.js [port]      (default 8080)
 const { createReadStream, existsSync, statSync } = require('node:fs');
 const { createServer } = require('node:http');
-const { extname, join, normalize } = require('node:path');
+const { extname, join, normalize, sep } = require('node:path');
 
 const ROOT = join(__dirname, '..', 'dist');
 const TYPES = {
@@ -17,7 +17,10 @@ const TYPES = {
   '.css': 'text/css; charset=utf-8',
 };
 
-/** Serves `root` on `port` (0 picks a free one); resolves with the server once it listens. */
+/**
+ * Starts the server on `port` (0 picks a free one) for the export in `root`; resolves with it once
+ * it listens.
+ */
 function serveWeb(port = 8080, host = '127.0.0.1', root = ROOT) {
   const server = createServer((request, response) => {
     let pathname;
@@ -26,9 +29,10 @@ function serveWeb(port = 8080, host = '127.0.0.1', root = ROOT) {
     } catch {
       pathname = '/';
     }
-    // normalize() folds any "..", and the prefix test keeps every answer inside dist/.
+    // normalize() folds any "..", and the prefix test keeps every answer inside the export (the
+    // separator keeps out a sibling whose name merely starts the same, such as dist-android/).
     let file = normalize(join(root, pathname));
-    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) {
+    if (!file.startsWith(root + sep) || !existsSync(file) || statSync(file).isDirectory()) {
       file = join(root, 'index.html');
     }
     response.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });

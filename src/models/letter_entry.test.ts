@@ -105,6 +105,25 @@ describe('requiredText', () => {
   ])('does not count %s as white space', (_name, value) => {
     expect(requiredText(element({ mot_cle: value }), 'mot_cle')).toBe(value);
   });
+
+  it('trims exactly the content file’s white space, and every code unit else stays', () => {
+    const whiteSpace = new Set([
+      ...[0x09, 0x0a, 0x0b, 0x0c, 0x0d, 0x20, 0x85, 0xa0, 0x1680],
+      ...Array.from({ length: 11 }, (_, offset) => 0x2000 + offset),
+      ...[0x2028, 0x2029, 0x202f, 0x205f, 0x3000, 0xfeff],
+    ]);
+    const wrong: string[] = [];
+    for (let code = 0; code <= 0xffff; code += 1) {
+      const unit = String.fromCharCode(code);
+      const value = `${unit}${unit}Allah${unit}`;
+      const expected = whiteSpace.has(code) ? 'Allah' : value;
+      if (requiredText(element({ mot_cle: value }), 'mot_cle') !== expected) {
+        wrong.push(`U+${code.toString(16).toUpperCase().padStart(4, '0')}`);
+      }
+    }
+
+    expect(wrong).toEqual([]);
+  });
 });
 
 describe('LetterEntry.toJson', () => {

@@ -3,15 +3,39 @@ import { FormatException } from '@/models/format_exception';
 /** A JSON object as parsed: text keys to JSON values. */
 export type JsonObject = { readonly [key: string]: unknown };
 
-// The white space trimmed from content texts: the Unicode White_Space characters except those
-// inside words (U+180E is not among them), plus the byte-order mark.
-const WHITE_SPACE =
-  '\\t-\\r \\u0085\\u00A0\\u1680\\u2000-\\u200A\\u2028\\u2029\\u202F\\u205F\\u3000\\uFEFF';
-const SURROUNDING_WHITE_SPACE = new RegExp(`^[${WHITE_SPACE}]+|[${WHITE_SPACE}]+$`, 'g');
+/**
+ * Whether a UTF-16 code unit is white space in the content file: the Unicode White_Space
+ * characters except those inside words (U+180E is not among them), plus the byte-order mark.
+ */
+function isWhiteSpace(code: number): boolean {
+  // Printable ASCII first: almost every character the trim looks at is one.
+  if (code > 0x20 && code < 0x85) return false;
+  return (
+    (code >= 0x09 && code <= 0x0d) ||
+    code === 0x20 ||
+    code === 0x85 ||
+    code === 0xa0 ||
+    code === 0x1680 ||
+    (code >= 0x2000 && code <= 0x200a) ||
+    code === 0x2028 ||
+    code === 0x2029 ||
+    code === 0x202f ||
+    code === 0x205f ||
+    code === 0x3000 ||
+    code === 0xfeff
+  );
+}
 
-/** Removes the content file's white space from both ends of `text`. */
+/**
+ * Removes the content file's white space from both ends of `text`, looking at each end only as
+ * far as its white space goes.
+ */
 export function trimWhiteSpace(text: string): string {
-  return text.replace(SURROUNDING_WHITE_SPACE, '');
+  let start = 0;
+  let end = text.length;
+  while (start < end && isWhiteSpace(text.charCodeAt(start))) start += 1;
+  while (end > start && isWhiteSpace(text.charCodeAt(end - 1))) end -= 1;
+  return start === 0 && end === text.length ? text : text.slice(start, end);
 }
 
 /**

@@ -2,7 +2,6 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { ScrollView, View } from 'react-native';
 import { ScreenStackHeaderConfig } from 'react-native-screens';
-import { Stop } from 'react-native-svg';
 
 import { abecedaireDefinitions } from '@/models/abecedaire_definition';
 import { LetterEntry } from '@/models/letter_entry';
@@ -25,6 +24,7 @@ import {
   testVoice,
   within,
 } from '@/test_utils';
+import { Stop } from '@/ui/svg_elements';
 
 // Its colour differs from the brand green of a learned letter's button.
 const chretien = abecedaireDefinitions[1];

@@ -4,7 +4,6 @@ import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState }
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import type { RootStackParamList } from '@/app_navigator';
 import type { AbecedaireDefinition } from '@/models/abecedaire_definition';
@@ -18,6 +17,7 @@ import { FitText } from '@/ui/fit_text';
 import { Icon, type IconName } from '@/ui/icon';
 import { PressableButton } from '@/ui/pressable_button';
 import { useSnackbar } from '@/ui/snackbar_host';
+import { Defs, LinearGradient, Rect, Stop, Svg } from '@/ui/svg_elements';
 
 const CHILD_CARD_COLOR = colorFromArgb(0xffffc107);
 

@@ -1,5 +1,5 @@
 import { Platform } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from '@/ui/svg_elements';
 
 import { regularGlyphs, roundGlyphs } from '@/ui/icon_glyphs';
 
