@@ -52,11 +52,11 @@ function installSpeechStandIn() {
   const recording: Recording = { spoken: [], cancels: 0 };
   let loaded = false;
   let current: StandInUtterance | null = null;
-  const synthesis = {
+  // An event target, like the browser's, which tells with `voiceschanged` that its voices came.
+  const synthesis = Object.assign(new EventTarget(), {
     speaking: false,
     pending: false,
     paused: false,
-    onvoiceschanged: null as ((event: object) => void) | null,
     getVoices: () => (loaded ? voices : []),
     speak(utterance: StandInUtterance) {
       recording.spoken.push({
@@ -77,7 +77,7 @@ function installSpeechStandIn() {
     },
     pause() {},
     resume() {},
-  };
+  });
   Object.defineProperty(window, 'speechSynthesis', { value: synthesis, configurable: true });
   Object.defineProperty(window, 'SpeechSynthesisUtterance', {
     configurable: true,
@@ -88,7 +88,7 @@ function installSpeechStandIn() {
   window.speechRecording = recording;
   window.loadVoices = () => {
     loaded = true;
-    synthesis.onvoiceschanged?.({ type: 'voiceschanged' });
+    synthesis.dispatchEvent(new Event('voiceschanged'));
   };
   window.finishSpeech = () => {
     const finished = current;

@@ -1,6 +1,7 @@
-import * as Speech from 'expo-speech';
 import type { SpeechOptions, Voice } from 'expo-speech';
 import { AppState, type AppStateStatus } from 'react-native';
+
+import { deviceSpeechEngine } from '@/services/speech_engine';
 
 /** The part of expo-speech that the app uses; tests hand in a stand-in. */
 export interface SpeechEngine {
@@ -40,7 +41,7 @@ export class SpeechService {
   private current: object | null = null;
 
   constructor(
-    private readonly engine: SpeechEngine = Speech,
+    private readonly engine: SpeechEngine = deviceSpeechEngine,
     appState: AppStateSource = AppState,
   ) {
     appState.addEventListener('change', (status) => {
