@@ -1,4 +1,3 @@
-import { HeaderBackButton } from '@react-navigation/elements';
 import {
   NavigationContainer,
   type PartialState,
@@ -8,12 +7,10 @@ import {
 } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
-  type NativeStackHeaderBackProps,
   type NativeStackNavigationOptions,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState } from 'react';
-import { Platform } from 'react-native';
 
 import { SharedObjectsContext, type SharedObjects, useSharedObjects } from '@/app_context';
 import type { AbecedaireRepository } from '@/data/abecedaire_repository';
@@ -26,7 +23,7 @@ import { LetterGridScreen } from '@/screens/letter_grid_screen';
 import type { SpeechService } from '@/services/speech_service';
 import { AppPalette, type Color, cssColor } from '@/theme/app_palette';
 import { navigationTheme } from '@/theme/app_theme';
-import { FocusRingView } from '@/ui/focus_ring';
+import { headerBackOptions } from '@/ui/header_back';
 
 /** The screens of the stack and the ids their paths carry. */
 export type RootStackParamList = {
@@ -114,11 +111,7 @@ export function AppNavigator({
             contentStyle: { backgroundColor: navigationTheme.colors.background },
             headerBackButtonDisplayMode: 'minimal',
             headerShadowVisible: false,
-            ...(Platform.OS === 'web' && {
-              headerLeft: (props: NativeStackHeaderBackProps) => (
-                <WebBackButton {...props} goBack={navigation.goBack} />
-              ),
-            }),
+            ...headerBackOptions(navigation.goBack),
           })}
         >
           <Stack.Screen
@@ -152,34 +145,6 @@ export function AppNavigator({
     </SharedObjectsContext.Provider>
   );
 }
-
-/**
- * The top bar's back arrow on the web: named in French (the toolkit's own says "Go back") and
- * ringed in the bar's foreground colour while the keyboard's focus is on it. Android draws its
- * own arrow.
- */
-function WebBackButton({
-  canGoBack,
-  tintColor,
-  href,
-  goBack,
-}: NativeStackHeaderBackProps & { goBack: () => void }) {
-  if (!canGoBack) return null;
-  return (
-    <FocusRingView borderRadius={BACK_BUTTON_RADIUS} color={tintColor}>
-      <HeaderBackButton
-        accessibilityLabel="Retour"
-        displayMode="minimal"
-        tintColor={tintColor}
-        href={href}
-        onPress={goBack}
-      />
-    </FocusRingView>
-  );
-}
-
-// The corner radius of the toolkit's back button.
-const BACK_BUTTON_RADIUS = 10;
 
 /** A top bar filled with `color`, its title and back arrow in the readable foreground. */
 function coloredHeader(color: Color): NativeStackNavigationOptions {
