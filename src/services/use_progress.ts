@@ -1,6 +1,7 @@
 import { useCallback, useRef, useSyncExternalStore } from 'react';
 
 import type { ProgressService } from '@/services/progress_service';
+import { useStoreSubscription } from '@/services/use_store_subscription';
 
 /**
  * Rebuilds the calling screen on every change of the progress store, for as long as the screen
@@ -27,12 +28,5 @@ export function useProgress(progress: ProgressService): number {
  * letters, and not for the changes this window makes itself.
  */
 export function useOtherWindowsProgress(progress: ProgressService): void {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      progress.subscribe(onChange);
-      return () => progress.unsubscribe(onChange);
-    },
-    [progress],
-  );
-  useSyncExternalStore(subscribe, () => progress.externalRevision);
+  useSyncExternalStore(useStoreSubscription(progress), () => progress.externalRevision);
 }

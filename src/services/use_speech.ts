@@ -1,15 +1,9 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 
 import type { SpeechService, SpeechState } from '@/services/speech_service';
+import { useStoreSubscription } from '@/services/use_store_subscription';
 
 /** The speech state, rebuilding the calling screen on every change of it. */
 export function useSpeech(speech: SpeechService): SpeechState {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      speech.subscribe(onChange);
-      return () => speech.unsubscribe(onChange);
-    },
-    [speech],
-  );
-  return useSyncExternalStore(subscribe, () => speech.state);
+  return useSyncExternalStore(useStoreSubscription(speech), () => speech.state);
 }
