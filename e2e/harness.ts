@@ -5,8 +5,9 @@ import { join } from 'node:path';
 
 import { type Browser, type BrowserContext, type Page, chromium } from 'playwright-core';
 
+/** Serves a web export on `host`:`port` (0 picks a free one); the export in dist/ by default. */
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { serveWeb } = require('../scripts/serve_web.js') as {
+export const { serveWeb } = require('../scripts/serve_web.js') as {
   serveWeb: (port: number, host?: string, root?: string) => Promise<import('node:http').Server>;
 };
 
@@ -30,6 +31,14 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH.');
 }
 
+/** Chromium, headless, without the background traffic of a first run. */
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+  });
+}
+
 /** The web export served on a free port and one Chromium, shared by the tests of a file. */
 export class WebApp {
   private browser?: Browser;
@@ -44,10 +53,7 @@ export class WebApp {
       throw new Error('No web export in dist/: run `npm run export:web` first.');
     }
     await this.serve();
-    this.browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
-    });
+    this.browser = await launchChromium();
   }
 
   async stop(): Promise<void> {

@@ -11,24 +11,16 @@
 import { execFileSync, spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
-import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { cpus, tmpdir, totalmem } from 'node:os';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium } from 'playwright-core';
-
 import { AbecedaireRepository } from '@/data/abecedaire_repository';
 import { abecedaireDefinitions } from '@/models/abecedaire_definition';
 
 import { floorCards } from '../bench/floor/floor_cards';
-import { chromiumPath } from '../e2e/harness';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { serveWeb } = require('./serve_web.js') as {
-  serveWeb: (port: number, host: string, root: string) => Promise<Server>;
-};
+import { launchChromium, serveWeb } from '../e2e/harness';
 
 const ROOT = join(__dirname, '..');
 const FLOOR = join(ROOT, 'bench', 'floor');
@@ -265,10 +257,7 @@ async function coldLoads(sites: readonly Site[]): Promise<string> {
   servers.forEach((server, index) => {
     sites[index].url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
   });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
-  });
+  const browser = await launchChromium();
   const load = async (site: Site): Promise<number> => {
     const context = await browser.newContext({ viewport: VIEWPORT });
     try {
