@@ -10,29 +10,40 @@ const app = webAppForTheseTests();
 const LOADING_TEXT = 'Ouverture de votre abécédaire…';
 const SCRIPTS = '**/_expo/static/js/**';
 const CONTENT = '**/abecedaires.*.json';
-// The indicator's turn: react-native-paper's, and the page's CSS copy of it.
+// react-native-paper's large indicator: one turn of 2.4 s, the ring's halves sweeping 150° out
+// and back with this easing.
 const PERIOD = 2400;
+const SWEEP_EASING = [0.4, 0, 0.7, 1] as const;
+// The indicator at rest: every animation off, each box at its first frame.
+const AT_REST = '[role="progressbar"] * { animation: none !important; }';
 
-/** The page as the server sends it, its script never arriving. */
-async function pageAlone(viewport: typeof PHONE): Promise<Page> {
+/** The page as the server sends it, its script held for `holdMs` or never sent. */
+async function pageAlone(viewport: typeof PHONE, holdMs?: number): Promise<Page> {
   const page = await app.open(null, viewport);
-  await page.route(SCRIPTS, (route) => route.abort());
-  await page.goto(app.baseUrl + '/');
-  await page.getByText(LOADING_TEXT).waitFor();
-  return page;
-}
-
-/** The app's own loading screen, drawn by React: the content held, the page's clock stopped. */
-async function appLoading(viewport: typeof PHONE): Promise<Page> {
-  const page = await app.open(null, viewport);
-  await page.clock.install({ time: 0 });
-  await page.clock.pauseAt(1000);
+  await page.route(SCRIPTS, async (route) => {
+    if (holdMs === undefined) return route.abort();
+    await new Promise((resolve) => setTimeout(resolve, holdMs));
+    return route.continue();
+  });
   await page.route(CONTENT, () => undefined);
   await page.goto(app.baseUrl + '/');
-  await page.locator('.startup').waitFor({ state: 'detached' });
   await page.getByText(LOADING_TEXT).waitFor();
   return page;
 }
+
+/** The app's own loading screen, drawn by React once its script runs, the content held. */
+async function appLoading(viewport: typeof PHONE): Promise<Page> {
+  const page = await app.open(null, viewport);
+  await page.route(CONTENT, () => undefined);
+  await page.goto(app.baseUrl + '/');
+  await untilReactDraws(page);
+  return page;
+}
+
+const untilReactDraws = async (page: Page) => {
+  await page.locator('.startup').waitFor({ state: 'detached' });
+  await page.getByText(LOADING_TEXT).waitFor();
+};
 
 /** The screenshot's pixels, also saved under `name` to be looked at. */
 async function pixels(page: Page, name: string): Promise<Buffer> {
@@ -50,9 +61,21 @@ function differingPixels(a: Buffer, b: Buffer): number {
   return count;
 }
 
+// Functions run in the page are written for it as it is: no syntax that the test's compiler
+// would turn into helpers.
+
+/** Stops the indicator's animations at `time` ms of their turn. */
+function pauseIndicatorAt(page: Page, time: number): Promise<void> {
+  return page.getByRole('progressbar').evaluate((indicator, at) => {
+    indicator.getAnimations({ subtree: true }).forEach((animation) => {
+      animation.pause();
+      animation.currentTime = at;
+    });
+  }, time);
+}
+
 /** The rotation, in degrees from 0 to 360, of every turning box of the indicator, in order. */
 function indicatorAngles(page: Page): Promise<number[]> {
-  // Written for the page as it is: no syntax that the test's compiler would turn into helpers.
   return page.getByRole('progressbar').evaluate((indicator) =>
     Array.from(indicator.querySelectorAll('*'))
       .map((box) => getComputedStyle(box).transform)
@@ -62,6 +85,27 @@ function indicatorAngles(page: Page): Promise<number[]> {
         return ((((Math.atan2(matrix.b, matrix.a) * 180) / Math.PI) % 360) + 360) % 360;
       }),
   );
+}
+
+/** The CSS cubic-bezier easing with control points (x1, y1) and (x2, y2), at `x`. */
+function cubicBezier([x1, y1, x2, y2]: readonly number[], x: number): number {
+  const at = (t: number, p1: number, p2: number) =>
+    3 * (1 - t) ** 2 * t * p1 + 3 * (1 - t) * t ** 2 * p2 + t ** 3;
+  let [low, high] = [0, 1];
+  for (let step = 0; step < 50; step += 1) {
+    const middle = (low + high) / 2;
+    if (at(middle, x1, x2) < x) low = middle;
+    else high = middle;
+  }
+  return at((low + high) / 2, y1, y2);
+}
+
+/** The angles of react-native-paper's indicator at `time`: each half's turn, then its sweep. */
+function paperAngles(time: number): number[] {
+  const part = (time % PERIOD) / PERIOD;
+  const turn = 45 + 720 * part;
+  const sweep = 150 * cubicBezier(SWEEP_EASING, part <= 0.5 ? 2 * part : 2 - 2 * part);
+  return [turn, -165 + sweep, turn, 345 - sweep].map((angle) => ((angle % 360) + 360) % 360);
 }
 
 /** The smaller difference between two angles, in degrees. */
@@ -86,11 +130,11 @@ describe('the loading screen', () => {
       expect(
         await alone.evaluate(() => performance.getEntriesByName('first-contentful-paint').length),
       ).toBe(1);
-      // At rest, the indicator shows the first frame of its turn.
-      await alone.addStyleTag({ content: '.startup * { animation: none !important; }' });
+      await alone.addStyleTag({ content: AT_REST });
       const before = await pixels(alone, `loading-${name}-page`);
 
       const loading = await appLoading(viewport);
+      await loading.addStyleTag({ content: AT_REST });
       const after = await pixels(loading, `loading-${name}-app`);
 
       expect(differingPixels(before, after)).toBe(0);
@@ -98,29 +142,59 @@ describe('the loading screen', () => {
     },
   );
 
-  it('turns its indicator as the app turns its own', async () => {
-    const alone = await pageAlone(PHONE);
-    const loading = await appLoading(PHONE);
-    let elapsed = 0;
-    for (const time of [0, 0.125, 0.375, 0.5, 0.7, 0.95].map((part) => part * PERIOD)) {
-      await alone.evaluate((at) => {
-        document.getAnimations().forEach((animation) => {
-          if ((animation as CSSAnimation).animationName === 'startup-late') return;
-          animation.pause();
-          animation.currentTime = at;
-        });
-      }, time);
-      await loading.clock.runFor(time - elapsed);
-      elapsed = time;
+  it('turns its indicator as react-native-paper turns its own, before and after the script', async () => {
+    const pages = [await pageAlone(PHONE), await appLoading(PHONE)];
+    for (const time of [0, 0.125, 0.3, 0.5, 0.7, 0.95].map((part) => part * PERIOD)) {
+      for (const page of pages) {
+        await pauseIndicatorAt(page, time);
+        const angles = await indicatorAngles(page);
 
-      const page = await indicatorAngles(alone);
-      const drawn = await indicatorAngles(loading);
-
-      expect(page).toHaveLength(4);
-      expect(drawn).toHaveLength(4);
-      // The app's indicator steps through frames 1/60 s apart: a few degrees at most.
-      page.forEach((angle, index) => expect(angleGap(angle, drawn[index])).toBeLessThan(5));
+        expect(angles).toHaveLength(4);
+        angles.forEach((angle, index) =>
+          expect(angleGap(angle, paperAngles(time)[index])).toBeLessThan(0.5),
+        );
+      }
     }
-    await closeAll(alone, loading);
+    await closeAll(...pages);
+  });
+
+  it('is taken over by React with no frame without it, its indicator turning on', async () => {
+    const page = await app.open(null, PHONE);
+    // When the page's own indicator started, recorded before the app's script replaces it; and
+    // whether the page was ever left without an indicator, once its DOM has settled.
+    await page.addInitScript(`document.addEventListener('DOMContentLoaded', () => {
+      const turn = document.querySelector('.startup-turn').getAnimations()[0];
+      turn.ready.then(() => { window.pageTurnStart = turn.startTime; });
+      new MutationObserver(() => {
+        if (!document.querySelector('#root [role="progressbar"]')) window.leftBlank = true;
+      }).observe(document.getElementById('root'), { childList: true, subtree: true });
+    });`);
+    await page.route(CONTENT, () => undefined);
+    await page.route(SCRIPTS, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 700));
+      await route.continue();
+    });
+    await page.goto(app.baseUrl + '/');
+    await untilReactDraws(page);
+
+    const { pageStart, starts, elapsed, leftBlank } = await page
+      .getByRole('progressbar')
+      .evaluate((box) => {
+        const animations = box.getAnimations({ subtree: true });
+        const recorded = window as unknown as { pageTurnStart: number; leftBlank?: boolean };
+        return {
+          pageStart: recorded.pageTurnStart,
+          starts: animations.map((animation) => animation.startTime),
+          elapsed: Number(animations[0].currentTime),
+          leftBlank: recorded.leftBlank === true,
+        };
+      });
+
+    expect(leftBlank).toBe(false);
+    expect(starts).toHaveLength(4);
+    expect(starts).toEqual(starts.map(() => pageStart));
+    // The page's indicator had been turning while the script was held.
+    expect(elapsed).toBeGreaterThan(600);
+    await page.context().close();
   });
 });

@@ -21,14 +21,32 @@ import { AbecedaireRepository } from '@/data/abecedaire_repository';
 import { abecedaireDefinitions } from '@/models/abecedaire_definition';
 
 import { floorCards } from '../bench/floor/floor_cards';
-import { launchChromium, serveWeb } from '../e2e/harness';
+import { launchChromium, serveWeb, webHandler } from '../e2e/harness';
 import { readAndroidBundle } from './android_bundle';
+import { THREE_G } from './emulated_link';
+import {
+  firstVisitBytes,
+  repeatedDownloads,
+  slowLinkLoads,
+  titlesLaidOut,
+  titlesProbe,
+} from './bench_first_visit';
 
 const ROOT = join(__dirname, '..');
 const FLOOR = join(ROOT, 'bench', 'floor');
 const VIEWPORT = { width: 390, height: 844 };
 const CONTENT_SIZES = [130, 1_000, 10_000, 100_000];
-const GOALS = { time: 1.25, webGzip: 1.15, hermes: 1.15, content: 1.5 };
+const GOALS = {
+  time: 1.25,
+  webGzip: 1.15,
+  hermes: 1.15,
+  content: 1.5,
+  firstPaint3g: 0.35,
+  titles3g: 1.2,
+  visitBytes: 1.1,
+};
+// The processor of a low-end phone, for the 3G loads' second run.
+const SLOW_CPU = 4;
 
 const args = process.argv.slice(2);
 const loadsOption = args.indexOf('--loads');
@@ -225,32 +243,6 @@ function sizes(dir: string, scripts: RegExp): Sizes {
 // ---------------------------------------------------------------------------------------------
 // Cold loads
 
-/**
- * Runs in the page before any of its scripts: records in window.__firstScreenAt the time since
- * navigation start at which every title is in the document and laid out with a size. It looks
- * only when the document changes, so it adds no polling to the page.
- */
-const probe = (titles: readonly string[]) => `(() => {
-  const wanted = new Set(${JSON.stringify(titles)});
-  const check = () => {
-    if (window.__firstScreenAt !== undefined || !document.body) return;
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    const seen = new Set();
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const text = node.data.trim();
-      if (!wanted.has(text)) continue;
-      const box = node.parentElement.getBoundingClientRect();
-      if (box.width > 0 && box.height > 0) seen.add(text);
-    }
-    if (seen.size === wanted.size) {
-      window.__firstScreenAt = performance.now();
-      observer.disconnect();
-    }
-  };
-  const observer = new MutationObserver(check);
-  observer.observe(document, { childList: true, subtree: true, characterData: true });
-})();`;
-
 interface Site {
   readonly name: 'floor' | 'app';
   readonly dir: string;
@@ -268,11 +260,10 @@ async function coldLoads(sites: readonly Site[]): Promise<string> {
   const load = async (site: Site): Promise<number> => {
     const context = await browser.newContext({ viewport: VIEWPORT });
     try {
-      await context.addInitScript({ content: probe(site.titles) });
+      await context.addInitScript({ content: titlesProbe(site.titles) });
       const page = await context.newPage();
       await page.goto(site.url!);
-      await page.waitForFunction('window.__firstScreenAt !== undefined', null, { timeout: 30_000 });
-      return Number(await page.evaluate('window.__firstScreenAt'));
+      return await titlesLaidOut(page);
     } catch {
       // A load that never shows its screen counts as missing; the others still make the median.
       return NaN;
@@ -386,6 +377,16 @@ async function main() {
   ];
   const chromiumVersion = await coldLoads(sites);
   const [floorTimes, appTimes] = sites.map(({ times }) => times);
+  const tools = {
+    launchBrowser: launchChromium,
+    handlerFor: webHandler,
+    viewport: VIEWPORT,
+    onProgress: progress,
+  };
+  const threeG = await slowLinkLoads(sites, tools, { loads: LOADS });
+  const threeGSlowCpu = await slowLinkLoads(sites, tools, { loads: LOADS, cpuSlowdown: SLOW_CPU });
+  const visit = await firstVisitBytes(sites[1].dir, tools);
+  progressDone();
   const content = await contentTimings();
 
   const webScripts = /^_expo\/static\/js\/web\/.*\.js$/;
@@ -411,6 +412,32 @@ async function main() {
   ];
   const sizeRow = (name: string, floor: number, app: number, goal: number) =>
     row(name, kB(floor), kB(app), app / floor, goal);
+  // The floor's median and the app's, of one measure of slow loads.
+  const medians = (loads: typeof threeG, key: 'firstPaint' | 'titles') =>
+    ['floor', 'app'].map((site) => median(loads.get(site)![key]));
+  const threeGRow = (
+    name: string,
+    loads: typeof threeG,
+    key: 'firstPaint' | 'titles',
+    goal: number,
+  ) => {
+    const [floor, app] = medians(loads, key);
+    return row(name, ms(floor), ms(app), app / floor, goal);
+  };
+  const threeGRows = [
+    threeGRow(
+      `3G link, gzip: navigation start → first paint (median of ${LOADS} cold loads)`,
+      threeG,
+      'firstPaint',
+      GOALS.firstPaint3g,
+    ),
+    threeGRow(
+      `3G link, gzip: navigation start → titles laid out (median of ${LOADS} cold loads)`,
+      threeG,
+      'titles',
+      GOALS.titles3g,
+    ),
+  ];
   const summary = table(
     ['measure', 'floor', 'app', 'ratio', 'goal'],
     [
@@ -435,8 +462,31 @@ async function main() {
         largestContent.load / largestContent.parse,
         GOALS.content,
       ),
+      ...threeGRows,
+      row(
+        'first visit with the service worker, through `npm run serve`: bytes sent vs the compressed files it needs',
+        `${kB(visit.needed)} (files)`,
+        `${kB(visit.sent)} (sent)`,
+        visit.sent / visit.needed,
+        GOALS.visitBytes,
+      ),
     ],
   );
+  const slowLoads = table(
+    ['3G link, gzip, median of cold loads', 'floor', 'app', 'app ÷ floor'],
+    (
+      [
+        ['first paint', threeG, 'firstPaint'],
+        ['titles laid out', threeG, 'titles'],
+        [`first paint, processor ${SLOW_CPU}× slower`, threeGSlowCpu, 'firstPaint'],
+        [`titles laid out, processor ${SLOW_CPU}× slower`, threeGSlowCpu, 'titles'],
+      ] as const
+    ).map(([name, loads, key]) => {
+      const [floor, app] = medians(loads, key);
+      return [name, ms(floor), ms(app), ratio(app / floor)];
+    }),
+  );
+  const repeated = repeatedDownloads(visit);
   const loads = table(
     ['cold loads', 'first quartile', 'median', 'third quartile'],
     [
@@ -501,11 +551,18 @@ async function main() {
       ? `Built: ${rebuilt.join(', ')}.`
       : 'Every export reused: no source changed.',
     missing > 0 ? `${missing} cold loads never showed their screen and were left out.` : '',
+    `The first visit downloaded ${visit.downloads.size} files${
+      repeated.length > 0
+        ? `, twice: ${repeated.map(({ file, times }) => `\`${file}\` (${times}×)`).join(', ')}`
+        : ', each once'
+    }.`,
   ].filter(Boolean);
   const body = [
     summary,
     '',
     loads,
+    '',
+    slowLoads,
     '',
     contentTable,
     '',
@@ -539,6 +596,15 @@ first); the time runs from navigation start until every title of the first scree
 recorded in the page. The content rows time the app's \`load\` against \`JSON.parse\` of the same
 text, the packaged file grown with copies of its letters under other collection ids. Sizes in kB
 (1 000 bytes), gzip at its default level.
+
+The 3G rows load both exports over a link that Chromium emulates (${THREE_G.downBitsPerSecond / 1e6} Mbit/s down,
+${THREE_G.roundTripMs} ms round trip, through the DevTools protocol, \`scripts/emulated_link.ts\`), served by the project's
+server with the gzip copies of their files (level 9, \`scripts/precompress_export.js\`, applied to a copy
+of each export alike) to a browser that takes no brotli; first paint is the page's
+\`first-contentful-paint\`. The first visit opens the app's export once through the project's server,
+brotli served, until its service worker has installed and the network has been quiet for 1.5 s, and
+counts every byte that the server wrote, headers included, against the sum of the export's files,
+each once, as the server sends them compressed.
 
 Absolute times depend on the machine and on what else runs on it; compare ratios, and re-run when
 they look noisy.
