@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { thrownBy, validContentFile } from '@/data/test_fixtures';
+import { thrownBy, validContentFile } from '@/testing/test_fixtures';
 
 const ROOT = join(__dirname, '..');
 

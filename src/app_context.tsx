@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 
-import type { AppDependencies } from '@/lumirato_app';
+import type { AppDependencies } from '@/app_dependencies';
 import type { LetterEntry } from '@/models/letter_entry';
 import type { SpeechService } from '@/services/speech_service';
 

@@ -13,25 +13,18 @@ import {
 import { useEffect, useMemo, useState } from 'react';
 
 import { SharedObjectsContext, type SharedObjects, useSharedObjects } from '@/app_context';
+import type { AppDependencies } from '@/app_dependencies';
 import type { AbecedaireRepository } from '@/data/abecedaire_repository';
-import type { AppDependencies } from '@/lumirato_app';
 import { type AbecedaireDefinition, abecedaireDefinitions } from '@/models/abecedaire_definition';
 import { GuideScreen } from '@/screens/guide_screen';
 import { HomeScreen } from '@/screens/home_screen';
 import { LetterDetailScreen } from '@/screens/letter_detail_screen';
 import { LetterGridScreen } from '@/screens/letter_grid_screen';
+import type { RootStackParamList } from '@/navigation_types';
 import type { SpeechService } from '@/services/speech_service';
 import { AppPalette, type Color, cssColor } from '@/theme/app_palette';
 import { navigationTheme } from '@/theme/app_theme';
 import { headerBackOptions } from '@/ui/header_back';
-
-/** The screens of the stack and the ids their paths carry. */
-export type RootStackParamList = {
-  Home: undefined;
-  Guide: undefined;
-  LetterGrid: { abecedaireId: string };
-  LetterDetail: { abecedaireId: string; lettre: string };
-};
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

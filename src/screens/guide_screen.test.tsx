@@ -1,7 +1,7 @@
 import { type StyleProp, StyleSheet, type TextStyle } from 'react-native';
 
 import { GuideScreen } from '@/screens/guide_screen';
-import { render, screen, within } from '@/test_utils';
+import { render, screen, within } from '@/testing/test_utils';
 import { AppPalette, type Color, cssColor } from '@/theme/app_palette';
 
 const HEADLINE = 'Le poster montre le chemin,\nl’application vous accompagne.';

@@ -1,6 +1,6 @@
 import { BackHandler } from 'react-native';
 
-import { validContentFile } from '@/data/test_fixtures';
+import { validContentFile } from '@/testing/test_fixtures';
 import { isValidUri, type LinkLauncher, openShop } from '@/screens/home_screen';
 import {
   act,
@@ -12,7 +12,7 @@ import {
   renderApp,
   screen,
   within,
-} from '@/test_utils';
+} from '@/testing/test_utils';
 import { type DialogPresenter, useDialogs } from '@/ui/dialog_host';
 import { type SnackbarMessenger, useSnackbar } from '@/ui/snackbar_host';
 

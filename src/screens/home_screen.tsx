@@ -4,9 +4,9 @@ import { Image, Linking, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '@/app_navigator';
 import type { AbecedaireRepository } from '@/data/abecedaire_repository';
 import { type AbecedaireDefinition, abecedaireDefinitions } from '@/models/abecedaire_definition';
+import type { RootStackParamList } from '@/navigation_types';
 import type { ProgressService } from '@/services/progress_service';
 import { useProgress } from '@/services/use_progress';
 import { AppPalette, type Color, Contrast, colorFromArgb, cssColor } from '@/theme/app_palette';

@@ -6,7 +6,7 @@ import { ScreenStackHeaderConfig } from 'react-native-screens';
 import { abecedaireDefinitions } from '@/models/abecedaire_definition';
 import { LetterEntry } from '@/models/letter_entry';
 import { detailTitle, LetterDetailScreen, letterSpeech } from '@/screens/letter_detail_screen';
-import { MemoryWindows } from '@/services/memory_windows';
+import { MemoryWindows } from '@/testing/memory_windows';
 import type { PreferencesStore } from '@/services/preferences_store';
 import { ProgressService } from '@/services/progress_service';
 import type { SpeechService } from '@/services/speech_service';
@@ -25,7 +25,7 @@ import {
   type TestNode,
   testVoice,
   within,
-} from '@/test_utils';
+} from '@/testing/test_utils';
 import { Stop } from '@/ui/svg_elements';
 
 // Its colour differs from the brand green of a learned letter's button.

@@ -6,10 +6,10 @@ import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useSharedObjects } from '@/app_context';
-import type { RootStackParamList } from '@/app_navigator';
 import type { AbecedaireRepository } from '@/data/abecedaire_repository';
 import type { AbecedaireDefinition } from '@/models/abecedaire_definition';
 import type { LetterEntry } from '@/models/letter_entry';
+import type { RootStackParamList } from '@/navigation_types';
 import type { ProgressService } from '@/services/progress_service';
 import { useProgress } from '@/services/use_progress';
 import { AppPalette, type Color, Contrast, cssColor } from '@/theme/app_palette';

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { LetterEntry } from '@/models/letter_entry';
-import { MemoryWindows } from '@/services/memory_windows';
+import { MemoryWindows } from '@/testing/memory_windows';
 import type { PreferencesStore } from '@/services/preferences_store';
 import { ProgressService } from '@/services/progress_service';
 
