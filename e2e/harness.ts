@@ -37,6 +37,8 @@ export class WebApp {
   baseUrl = '';
   /** Console errors and uncaught exceptions of every page opened. */
   readonly errors: string[] = [];
+  /** Console warnings of every page opened: the app logs nothing, and neither do its libraries. */
+  readonly warnings: string[] = [];
 
   async start(): Promise<void> {
     if (!existsSync(join(DIST, 'index.html'))) {
@@ -92,6 +94,9 @@ export class WebApp {
     const page = await context.newPage();
     page.on('console', (message) => {
       if (message.type() === 'error') this.errors.push(message.text());
+      // The tests block service workers unless they ask for them, and Chromium says so.
+      const blockedWorker = message.text() === 'Service Worker registration blocked by Playwright';
+      if (message.type() === 'warning' && !blockedWorker) this.warnings.push(message.text());
     });
     page.on('pageerror', (error) => this.errors.push(error.message));
     if (path !== null) await page.goto(this.baseUrl + path);
@@ -122,14 +127,19 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
 }
 
-/** One WebApp for the tests of a file: started before them, stopped after, and no page errors. */
+/**
+ * One WebApp for the tests of a file: started before them, stopped after, and no page errors or
+ * warnings.
+ */
 export function webAppForTheseTests(): WebApp {
   const app = new WebApp();
   beforeAll(() => app.start());
   afterAll(() => app.stop());
   afterEach(() => {
     expect(app.errors).toEqual([]);
+    expect(app.warnings).toEqual([]);
     app.errors.length = 0;
+    app.warnings.length = 0;
   });
   return app;
 }
