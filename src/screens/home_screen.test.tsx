@@ -2,12 +2,14 @@ import { BackHandler } from 'react-native';
 
 import {
   act,
+  exactly,
   fireEvent,
   layOutGrid,
   loadedRepository,
   progressWith,
   renderApp,
   screen,
+  SHOP_TEXTS,
   within,
 } from '@/testing/test_utils';
 import { validContentFile } from '@/testing/test_fixtures';
@@ -21,14 +23,8 @@ const TITLES = [
 ];
 const [MUSULMAN, CHRETIEN, PANAFRICAIN, MOURIDE, SENEGALAIS] = TITLES;
 
-const SHOP = 'Boutique Posters LUMIRATO';
-const SHOP_MESSAGE =
-  'Le lien de la boutique sera ajouté prochainement. Vous pouvez déjà le configurer dans le projet.';
-const SHOP_FAILURE = 'Impossible d’ouvrir la boutique.';
+const { label: SHOP, comingSoon: SHOP_MESSAGE, failure: SHOP_FAILURE } = SHOP_TEXTS;
 const GUIDE_HEADLINE = 'Le poster montre le chemin,\nl’application vous accompagne.';
-
-/** Text matching with no trimming or whitespace collapsing: doubled spaces and line breaks count. */
-const exactly = { normalizer: (text: string) => text };
 
 const countLine = (learned: number) => `26 lettres  •  ${learned} / 26 appris`;
 const buttonLabel = (title: string, learned: number) =>

@@ -1,16 +1,10 @@
 import { isValidUri, type LinkLauncher, openShop } from '@/services/shop_link';
-import { act, render, screen } from '@/testing/test_utils';
+import { act, exactly, render, SHOP_TEXTS, screen } from '@/testing/test_utils';
 import { type DialogPresenter, useDialogs } from '@/ui/dialog_host';
 import { type SnackbarMessenger, useSnackbar } from '@/ui/snackbar_host';
 
-const SHOP = 'Boutique Posters LUMIRATO';
-const SHOP_MESSAGE =
-  'Le lien de la boutique sera ajouté prochainement. Vous pouvez déjà le configurer dans le projet.';
-const SHOP_FAILURE = 'Impossible d’ouvrir la boutique.';
+const { label: SHOP, comingSoon: SHOP_MESSAGE, failure: SHOP_FAILURE } = SHOP_TEXTS;
 const SHOP_LINK = 'https://boutique.example/posters';
-
-/** Text matching with no trimming or whitespace collapsing. */
-const exactly = { normalizer: (text: string) => text };
 
 type ShopUi = { snackbar: SnackbarMessenger; dialogs: DialogPresenter };
 

@@ -87,6 +87,17 @@ export async function renderApp(
   return { ...view, repository, progress, speech };
 }
 
+/** Text matching with no trimming or whitespace collapsing: doubled spaces and line breaks count. */
+export const exactly = { normalizer: (text: string) => text };
+
+/** The shop button's texts, as the family reads them. */
+export const SHOP_TEXTS = {
+  label: 'Boutique Posters LUMIRATO',
+  comingSoon:
+    'Le lien de la boutique sera ajouté prochainement. Vous pouvez déjà le configurer dans le projet.',
+  failure: 'Impossible d’ouvrir la boutique.',
+};
+
 /** An element of the rendered tree. */
 export type TestNode = ReturnType<typeof screen.getByText>;
 
