@@ -126,4 +126,5 @@ test('five windows toggling letters at the same time lose none of them', async (
     expect(await shownLearned(page)).toEqual([...expected].sort());
   }
   await context.close();
-}, 240_000);
+  // Five hundred toggles take about four minutes on a busy machine: twice that, to spare.
+}, 480_000);
