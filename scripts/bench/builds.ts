@@ -7,6 +7,7 @@ import { join } from 'node:path';
 
 import { progress, progressDone } from './format';
 
+/** The project, and the floor's own package inside it. */
 export const ROOT = join(__dirname, '..', '..');
 export const FLOOR = join(ROOT, 'bench', 'floor');
 // Beside the other tools' caches, out of git and of every export: dist/ is deployed as it is.

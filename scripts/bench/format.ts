@@ -23,6 +23,7 @@ export function quantile(values: readonly number[], q: number): number {
   return sorted[below] + (sorted[above] - sorted[below]) * (position - below);
 }
 
+/** The middle of the finite values. */
 export const median = (values: readonly number[]) => quantile(values, 0.5);
 
 /** `value` with `digits` decimals, its thousands set apart by a space: 1 822.7. */
@@ -30,8 +31,11 @@ export const group = (value: number, digits: number) =>
   value
     .toLocaleString('en-US', { minimumFractionDigits: digits, maximumFractionDigits: digits })
     .replace(/,/g, ' ');
+/** Bytes in kB (1 000 bytes), one decimal. */
 export const kB = (bytes: number) => `${group(bytes / 1000, 1)} kB`;
+/** Milliseconds, with two decimals below 10. */
 export const ms = (value: number) => `${group(value, value < 10 ? 2 : 0)} ms`;
+/** A ratio with two decimals; a dash when it could not be measured. */
 export const ratio = (value: number) => (Number.isFinite(value) ? value.toFixed(2) : '—');
 
 /** A Markdown table, its first column aligned left and the others right. */
