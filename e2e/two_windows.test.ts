@@ -100,11 +100,13 @@ test('five windows toggling letters at the same time lose none of them', async (
       const random = seededRandom(window + 1);
       let index = 0;
       for (let toggle = 0; toggle < TOGGLES_PER_WINDOW; toggle += 1) {
+        // From the keyboard: a click can land on the snackbar of the previous toggle, which comes
+        // up over the button at the foot of the screen once that toggle's write has ended.
         await page
           .getByRole('button', {
             name: /^(Marquer comme appris ✓|Appris ✓ — Appuyer pour annuler), /,
           })
-          .click();
+          .press('Enter');
         const id = `${COLLECTIONS[window]}-${ALPHABET[index].toLowerCase()}`;
         if (!expected.delete(id)) expected.add(id);
         await page.waitForTimeout(random() * 300);
@@ -126,5 +128,4 @@ test('five windows toggling letters at the same time lose none of them', async (
     expect(await shownLearned(page)).toEqual([...expected].sort());
   }
   await context.close();
-  // Five hundred toggles take about four minutes on a busy machine: twice that, to spare.
-}, 480_000);
+}, 240_000);
