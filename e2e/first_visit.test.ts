@@ -1,20 +1,16 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { firstVisitBytes, servedFiles } from '../scripts/bench_first_visit';
-import { THREE_G } from '../scripts/emulated_link';
-import { DIST, PHONE, launchChromium, webHandler } from './harness';
+import { firstVisitBytes, servedFiles } from '../scripts/bench/first_visit';
+import { THREE_G } from '../scripts/bench/emulated_link';
+import { DIST, PHONE } from './harness';
 
 // Chromium keeps a page's own download (a navigation) and the favicon (its own loader) apart from
 // the cache that a service worker reads: those two are the files that it downloads again.
 const KEPT_APART = ['index.html', 'favicon.ico'];
 
 test('a first visit over a 3G link downloads each file once, compressed where it can be', async () => {
-  const visit = await firstVisitBytes(
-    DIST,
-    { launchBrowser: launchChromium, handlerFor: webHandler, viewport: PHONE },
-    { link: THREE_G },
-  );
+  const visit = await firstVisitBytes(DIST, { link: THREE_G, viewport: PHONE });
 
   const files = servedFiles(DIST).sort();
   expect([...visit.downloads.keys()].sort()).toEqual(files);

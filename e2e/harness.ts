@@ -1,22 +1,11 @@
-import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { createServer, type RequestListener, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
-import { type Browser, type BrowserContext, type Page, chromium } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-type RequestListener = import('node:http').RequestListener;
-
-/**
- * `serveWeb` serves a web export on `host`:`port` (0 picks a free one), the export in dist/ by
- * default; `webHandler` is its request handler for the export in `root`.
- */
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-export const { serveWeb, webHandler } = require('../scripts/serve_web.js') as {
-  serveWeb: (port: number, host?: string, root?: string) => Promise<import('node:http').Server>;
-  webHandler: (root: string) => RequestListener;
-};
+import { launchChromium, serveWeb, webHandler } from '../scripts/web_harness';
 
 /**
  * A host that answers every missing file with the app's page and status 200, as many hosts' single-page fallbacks do.
@@ -40,36 +29,16 @@ export const SCREENSHOT_DIR = join(__dirname, '..', 'test-results', 'screenshots
 /** The web export that the tests drive. */
 export const DIST = join(__dirname, '..', 'dist');
 
-/** Chromium from CHROMIUM_PATH, else the first `chromium` on PATH. */
-export function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return configured;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // not installed under this name; try the next one
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH.');
-}
-
-/** Chromium, headless, without the background traffic of a first run. */
-export function launchChromium(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
-  });
-}
-
 /** The web export served on a free port and one Chromium, shared by the tests of a file. */
 export class WebApp {
   private browser?: Browser;
-  private server?: import('node:http').Server;
+  private server?: Server;
   private port = 0;
   baseUrl = '';
   /** Console errors and uncaught exceptions of every page opened. */
   readonly errors: string[] = [];
+  /** Console warnings of every page opened: the app logs nothing, and neither do its libraries. */
+  readonly warnings: string[] = [];
 
   async start(): Promise<void> {
     if (!existsSync(join(DIST, 'index.html'))) {
@@ -125,6 +94,9 @@ export class WebApp {
     const page = await context.newPage();
     page.on('console', (message) => {
       if (message.type() === 'error') this.errors.push(message.text());
+      // The tests block service workers unless they ask for them, and Chromium says so.
+      const blockedWorker = message.text() === 'Service Worker registration blocked by Playwright';
+      if (message.type() === 'warning' && !blockedWorker) this.warnings.push(message.text());
     });
     page.on('pageerror', (error) => this.errors.push(error.message));
     if (path !== null) await page.goto(this.baseUrl + path);
@@ -155,14 +127,19 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
 }
 
-/** One WebApp for the tests of a file: started before them, stopped after, and no page errors. */
+/**
+ * One WebApp for the tests of a file: started before them, stopped after, and no page errors or
+ * warnings.
+ */
 export function webAppForTheseTests(): WebApp {
   const app = new WebApp();
   beforeAll(() => app.start());
   afterAll(() => app.stop());
   afterEach(() => {
     expect(app.errors).toEqual([]);
+    expect(app.warnings).toEqual([]);
     app.errors.length = 0;
+    app.warnings.length = 0;
   });
   return app;
 }

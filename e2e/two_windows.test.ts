@@ -47,6 +47,17 @@ const TITLES: Record<string, string> = {
 const COLLECTIONS = Object.keys(TITLES);
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
 const TOGGLES_PER_WINDOW = 100;
+// The letter screen's buttons by their labels' start. The loop presses them with the keyboard,
+// as Enter on a focused button: a click waits for a still element (five windows animating make
+// that half a second a click) or, forced, may land where the button was a frame earlier. It
+// waits for the letter it moved to, so that each toggle lands on the letter counted.
+const LEARNED_BUTTON =
+  '[role="button"][aria-label^="Marquer comme appris ✓, "], [role="button"][aria-label^="Appris ✓ — Appuyer pour annuler, "]';
+const NEXT_BUTTON = '[role="button"][aria-label^="SUIVANT, "]';
+const PREVIOUS_BUTTON = '[role="button"][aria-label^="PRÉCÉDENT, "]';
+/** The previous-letter button as it reads on the letter at `index`: it tells which letter shows. */
+const showing = (index: number) =>
+  `[role="button"][aria-label^="PRÉCÉDENT, ${index === 0 ? 'Fin de la série' : `${ALPHABET[index - 1]} — `}"]`;
 
 /** A seeded generator of numbers in [0, 1) (mulberry32), so that a failing run can be replayed. */
 function seededRandom(seed: number): () => number {
@@ -100,17 +111,14 @@ test('five windows toggling letters at the same time lose none of them', async (
       const random = seededRandom(window + 1);
       let index = 0;
       for (let toggle = 0; toggle < TOGGLES_PER_WINDOW; toggle += 1) {
-        await page
-          .getByRole('button', {
-            name: /^(Marquer comme appris ✓|Appris ✓ — Appuyer pour annuler), /,
-          })
-          .click();
+        await page.locator(showing(index)).waitFor();
+        await page.locator(LEARNED_BUTTON).press('Enter');
         const id = `${COLLECTIONS[window]}-${ALPHABET[index].toLowerCase()}`;
         if (!expected.delete(id)) expected.add(id);
         await page.waitForTimeout(random() * 300);
         // On to the next or the previous letter, at random.
         const step = index === 0 ? 1 : index === ALPHABET.length - 1 ? -1 : random() < 0.5 ? -1 : 1;
-        await page.getByRole('button', { name: step > 0 ? /^SUIVANT, / : /^PRÉCÉDENT, / }).click();
+        await page.locator(step > 0 ? NEXT_BUTTON : PREVIOUS_BUTTON).press('Enter');
         index += step;
       }
     }),

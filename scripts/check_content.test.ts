@@ -1,9 +1,9 @@
 import { execFileSync, spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { thrownBy, validContentFile } from '@/data/test_fixtures';
+import { thrownBy, validContentFile } from '@/testing/test_fixtures';
 
 const ROOT = join(__dirname, '..');
 
@@ -43,6 +43,49 @@ test('the packaged content file passes, with one line on standard output', () =>
     status: 0,
     stdout: 'Contenu valide : 5 abécédaires, 130 lettres.\n',
     stderr: '',
+  });
+});
+
+/** The packaged file, with a child text that asks nothing, straight apostrophes, a one-word guide. */
+function faultyPackagedFile(): string {
+  const file = JSON.parse(
+    readFileSync(join(ROOT, 'assets', 'data', 'abecedaires.json'), 'utf8'),
+  ) as Record<string, string>[];
+  file[0].texte_enfant = 'Allah est le nom de Dieu. Répète Allah avec moi.';
+  file[1].texte_enfant = "C'est Bismillah. Avant de manger, on dit Bismillah\u00A0?";
+  file[2].texte_parent = 'Bonjour.';
+  return JSON.stringify(file);
+}
+
+describe('the writing rules', () => {
+  it('report each fault of a file the app accepts on a line of its own, and fail', () => {
+    expect(checkContent(fileWith(faultyPackagedFile()))).toEqual({
+      status: 1,
+      stdout: 'Contenu valide : 5 abécédaires, 130 lettres.\n',
+      stderr: [
+        'musulman-a : le texte de l’enfant finit par une question : « Répète Allah avec moi. »',
+        'musulman-c : le texte des parents a de 60 à 140 mots : 1 dans « Bonjour. »',
+        'musulman-c : le texte des parents a une activité, « Activité : » : 0 dans « Bonjour. »',
+        "musulman-b : l’apostrophe typographique ’, pas la droite : « C'est Bismillah. »",
+        '',
+      ].join('\n'),
+    });
+  });
+
+  it('are left out with --rules=off, which checks only what the app validates', () => {
+    expect(checkContent(fileWith(faultyPackagedFile()), '--rules=off')).toEqual({
+      status: 0,
+      stdout: 'Contenu valide : 5 abécédaires, 130 lettres.\n',
+      stderr: '',
+    });
+  });
+
+  it('refuse an option the checker does not know, naming it', () => {
+    expect(checkContent('--rules=maybe')).toEqual({
+      status: 1,
+      stdout: '',
+      stderr: 'Option inconnue : --rules=maybe\n',
+    });
   });
 });
 

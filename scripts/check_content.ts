@@ -1,15 +1,20 @@
-// Validates a content file with the app's own loading and validation code.
+// Checks a content file: the app's own loading and validation, then the writing rules.
 //
-//   npm run check-content -- [path]      (default: the packaged assets/data/abecedaires.json)
+//   npm run check-content -- [path] [--rules=off]
+//                                        (default: the packaged assets/data/abecedaires.json)
 //
-// Prints one line and exits 0 when the file is valid; otherwise prints the failure, as the app's
-// error screen shows it, as the only line on standard error and exits 1.
+// A file the app refuses: the failure, as the app's error screen shows it, as the only line on
+// standard error, and exit 1. A file it accepts: the validation line on standard output, then one
+// line on standard error for each fault against the writing rules (scripts/writing_rules.ts), and
+// exit 1 when there is any. With --rules=off only the app's validation runs.
 import { constants } from 'node:fs';
 import { open } from 'node:fs/promises';
 
 import { AbecedaireRepository } from '@/data/abecedaire_repository';
 import { decodeUtf8 } from '@/data/utf8_text';
 import { failureText, quotedValue } from '@/models/format_exception';
+
+import { faultLine, writingFaults } from './writing_rules';
 
 const PACKAGED_CONTENT = 'assets/data/abecedaires.json';
 
@@ -48,25 +53,58 @@ function unreadable(error: unknown): string {
   return code === 'ENOENT' ? 'est introuvable' : `ne peut pas être lu (${code ?? error})`;
 }
 
-/** Checks the file at `path`; returns the line to print and the exit code. */
-export async function checkContent(path: string): Promise<{ line: string; ok: boolean }> {
+/** What the checker found: the validation line, and a line for each writing fault. */
+export interface ContentReport {
+  /** The validation line, or the failure's text when the app refuses the file. */
+  readonly line: string;
+  readonly valid: boolean;
+  readonly faults: readonly string[];
+}
+
+/** Checks the file at `path`, against the writing rules too unless `rules` is false. */
+export async function checkContent(path: string, rules = true): Promise<ContentReport> {
   const repository = new AbecedaireRepository(path, readTextFile);
   try {
     await repository.load();
   } catch (error) {
-    return { line: failureText(error), ok: false };
+    return { line: failureText(error), valid: false, faults: [] };
   }
-  const collections = repository.lettersByAbecedaire.size;
-  const letters = [...repository.lettersByAbecedaire.values()].reduce(
-    (total, list) => total + list.length,
-    0,
-  );
-  return { line: `Contenu valide : ${collections} abécédaires, ${letters} lettres.`, ok: true };
+  const letters = [...repository.lettersByAbecedaire.values()].flat();
+  return {
+    line: `Contenu valide : ${repository.lettersByAbecedaire.size} abécédaires, ${letters.length} lettres.`,
+    valid: true,
+    faults: rules ? writingFaults(letters).map(faultLine) : [],
+  };
+}
+
+/** The file and the rules the command line asks for; an unknown option is refused. */
+function parseArguments(args: readonly string[]): { path: string; rules: boolean } {
+  let path = PACKAGED_CONTENT;
+  let rules = true;
+  for (const arg of args) {
+    if (arg === '--rules=off' || arg === '--rules=on') rules = arg === '--rules=on';
+    else if (arg.startsWith('--')) throw new Error(`Option inconnue : ${quotedValue(arg)}`);
+    else path = arg;
+  }
+  return { path, rules };
+}
+
+async function main(): Promise<boolean> {
+  let options;
+  try {
+    options = parseArguments(process.argv.slice(2));
+  } catch (error) {
+    process.stderr.write(`${(error as Error).message}\n`);
+    return false;
+  }
+  const { line, valid, faults } = await checkContent(options.path, options.rules);
+  (valid ? process.stdout : process.stderr).write(`${line}\n`);
+  for (const fault of faults) process.stderr.write(`${fault}\n`);
+  return valid && faults.length === 0;
 }
 
 if (require.main === module) {
-  checkContent(process.argv[2] ?? PACKAGED_CONTENT).then(({ line, ok }) => {
-    (ok ? process.stdout : process.stderr).write(`${line}\n`);
+  main().then((ok) => {
     process.exitCode = ok ? 0 : 1;
   });
 }

@@ -10,12 +10,13 @@ import {
   type NativeStackNavigationOptions,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useState } from 'react';
+import { createContext, useContext, useEffect, useMemo } from 'react';
 
-import { SharedObjectsContext, type SharedObjects, useSharedObjects } from '@/app_context';
+import type { AppDependencies } from '@/app_dependencies';
 import type { AbecedaireRepository } from '@/data/abecedaire_repository';
-import type { AppDependencies } from '@/lumirato_app';
 import { type AbecedaireDefinition, abecedaireDefinitions } from '@/models/abecedaire_definition';
+import type { LetterEntry } from '@/models/letter_entry';
+import type { RootStackParamList } from '@/navigation_types';
 import { GuideScreen } from '@/screens/guide_screen';
 import { HomeScreen } from '@/screens/home_screen';
 import { LetterDetailScreen } from '@/screens/letter_detail_screen';
@@ -25,15 +26,29 @@ import { AppPalette, type Color, cssColor } from '@/theme/app_palette';
 import { navigationTheme } from '@/theme/app_theme';
 import { headerBackOptions } from '@/ui/header_back';
 
-/** The screens of the stack and the ids their paths carry. */
-export type RootStackParamList = {
-  Home: undefined;
-  Guide: undefined;
-  LetterGrid: { abecedaireId: string };
-  LetterDetail: { abecedaireId: string; lettre: string };
-};
-
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/**
+ * What the routes below hand to their screens: the loaded content, the progress store, read-aloud
+ * and the letter lists handed from a grid to the letter it opens. Only the routes of this module
+ * read it; the screens take what they need as props.
+ */
+interface SharedObjects extends AppDependencies {
+  /** The letter list a grid last handed to the letter screen it opened, by collection id. */
+  readonly handedLetters: Map<string, readonly LetterEntry[]>;
+  /** Reads the letters' texts aloud; one for the whole run. */
+  readonly speech: SpeechService;
+}
+
+const SharedObjectsContext = createContext<SharedObjects | null>(null);
+
+function useSharedObjects(): SharedObjects {
+  const shared = useContext(SharedObjectsContext);
+  if (shared === null) {
+    throw new Error('useSharedObjects must be used inside AppNavigator');
+  }
+  return shared;
+}
 
 type StackState = PartialState<NavigationState<RootStackParamList>>;
 
@@ -168,19 +183,32 @@ function HomeRoute(_: NativeStackScreenProps<RootStackParamList, 'Home'>) {
   return <HomeScreen repository={repository} progress={progress} />;
 }
 
-function LetterGridRoute({ route }: NativeStackScreenProps<RootStackParamList, 'LetterGrid'>) {
-  const { repository, progress } = useSharedObjects();
+function LetterGridRoute({
+  route,
+  navigation,
+}: NativeStackScreenProps<RootStackParamList, 'LetterGrid'>) {
+  const { repository, progress, handedLetters } = useSharedObjects();
   const abecedaire = findAbecedaire(route.params.abecedaireId);
-  return <LetterGridScreen abecedaire={abecedaire} repository={repository} progress={progress} />;
+  // The letter screen shows the very list the grid shows; its path carries only ids.
+  const openLetter = (letters: readonly LetterEntry[], index: number) => {
+    handedLetters.set(abecedaire.id, letters);
+    navigation.push('LetterDetail', { abecedaireId: abecedaire.id, lettre: letters[index].lettre });
+  };
+  return (
+    <LetterGridScreen
+      abecedaire={abecedaire}
+      repository={repository}
+      progress={progress}
+      openLetter={openLetter}
+    />
+  );
 }
 
 function LetterDetailRoute({ route }: NativeStackScreenProps<RootStackParamList, 'LetterDetail'>) {
   const { repository, progress, handedLetters, speech } = useSharedObjects();
   const abecedaire = findAbecedaire(route.params.abecedaireId);
-  // Opened from a tile, the detail shows the grid's own list; opened by its path, a fresh one.
-  const [letters] = useState(
-    () => handedLetters.get(abecedaire.id) ?? repository.lettersFor(abecedaire.id),
-  );
+  // Opened from a tile, the grid's own list; opened by its path, the collection's.
+  const letters = handedLetters.get(abecedaire.id) ?? repository.lettersFor(abecedaire.id);
   const index = letters.findIndex(({ lettre }) => lettre === route.params.lettre);
   return (
     <LetterDetailScreen

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { readAssetText } from '@/data/asset_reader';
-import { validContentFile } from '@/data/test_fixtures';
+import { validContentFile } from '@/testing/test_fixtures';
 import { LumiratoApp } from '@/lumirato_app';
 
 jest.mock('@/data/asset_reader', () => ({ readAssetText: jest.fn() }));

@@ -4,6 +4,7 @@ import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Button, PaperProvider, Text } from 'react-native-paper';
 import { type Metrics, SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
+import type { AppDependencies } from '@/app_dependencies';
 import { AppNavigator } from '@/app_navigator';
 import { AbecedaireRepository } from '@/data/abecedaire_repository';
 import { readAssetText } from '@/data/asset_reader';
@@ -22,12 +23,6 @@ import { SnackbarHost } from '@/ui/snackbar_host';
 export const contentPath = 'assets/data/abecedaires.json';
 
 const ERROR_RED = '#F44336';
-
-/** What a successful start-up produces; both objects live until the app ends. */
-export interface AppDependencies {
-  readonly repository: AbecedaireRepository;
-  readonly progress: ProgressService;
-}
 
 /** Loads and validates the content, then opens the progress store. */
 async function initialize(): Promise<AppDependencies> {

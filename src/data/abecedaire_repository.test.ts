@@ -10,7 +10,7 @@ import {
   letterElement,
   validContentFile,
   thrownBy,
-} from '@/data/test_fixtures';
+} from '@/testing/test_fixtures';
 import { FormatException } from '@/models/format_exception';
 import { LetterEntry } from '@/models/letter_entry';
 

@@ -1,4 +1,4 @@
-import { thrownBy } from '@/data/test_fixtures';
+import { thrownBy } from '@/testing/test_fixtures';
 import { FormatException } from '@/models/format_exception';
 import { LetterEntry, requiredText } from '@/models/letter_entry';
 

@@ -1,7 +1,7 @@
 import { type StyleProp, StyleSheet, type TextStyle } from 'react-native';
 
 import { GuideScreen } from '@/screens/guide_screen';
-import { render, screen, within } from '@/test_utils';
+import { exactly, render, screen, within } from '@/testing/test_utils';
 import { AppPalette, type Color, cssColor } from '@/theme/app_palette';
 
 const HEADLINE = 'Le poster montre le chemin,\nl’application vous accompagne.';
@@ -36,9 +36,6 @@ const STEPS = [
     'Marquez la lettre comme apprise. Votre progression est conservée sur cet appareil.',
   ],
 ];
-
-/** Text matching with no trimming or whitespace collapsing: line breaks and spaces count. */
-const exactly = { normalizer: (text: string) => text };
 
 /** An element of the rendered tree, as far as these tests look at it. */
 type TreeNode = { type: unknown; props: { style?: unknown }; parent: TreeNode | null };

@@ -1,23 +1,21 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { Image, Linking, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '@/app_navigator';
 import type { AbecedaireRepository } from '@/data/abecedaire_repository';
 import { type AbecedaireDefinition, abecedaireDefinitions } from '@/models/abecedaire_definition';
+import type { RootStackParamList } from '@/navigation_types';
 import type { ProgressService } from '@/services/progress_service';
+import { openShop, SHOP_LABEL } from '@/services/shop_link';
 import { useProgress } from '@/services/use_progress';
 import { AppPalette, type Color, Contrast, colorFromArgb, cssColor } from '@/theme/app_palette';
 import { textRoleStyle } from '@/theme/app_theme';
-import { type DialogPresenter, useDialogs } from '@/ui/dialog_host';
+import { useDialogs } from '@/ui/dialog_host';
 import { Icon, type IconName } from '@/ui/icon';
 import { PressableButton } from '@/ui/pressable_button';
-import { type SnackbarMessenger, useSnackbar } from '@/ui/snackbar_host';
-
-/** The poster shop's link; empty until the shop opens, and then the button explains so. */
-export const shopUrl = '';
+import { useSnackbar } from '@/ui/snackbar_host';
 
 const SUBTITLE_GREY = '#5D6964';
 const terracotta = colorFromArgb(0xffc05c33);
@@ -25,7 +23,6 @@ const LOGO_SHADOW = '0px 6px 18px rgba(0, 0, 0, 0.078)';
 const LOGO_HEIGHT = 82;
 // The packaged logo's own proportions, so it is drawn whole at the given height.
 const LOGO_ASPECT = 812 / 246;
-const SHOP_LABEL = 'Boutique Posters LUMIRATO';
 
 /** The first screen after start-up: the brand, the five collections, the guide and the shop. */
 export function HomeScreen({
@@ -93,72 +90,6 @@ export function HomeScreen({
       </ScrollView>
     </SafeAreaView>
   );
-}
-
-/** Hands a link to another application; answers whether it was opened. */
-export type LinkLauncher = (url: string) => Promise<boolean>;
-
-/** Opens the link outside the app: in the browser or the shop's own application. */
-const launchExternally: LinkLauncher = async (url) => {
-  await Linking.openURL(url);
-  return true;
-};
-
-/**
- * The shop button: without a link, a dialog saying the link comes later; with one, hands it to
- * another application and reports, through the app's snackbar host, when that fails.
- */
-export async function openShop(
-  ui: { snackbar: SnackbarMessenger; dialogs: DialogPresenter },
-  url: string = shopUrl,
-  launch: LinkLauncher = launchExternally,
-): Promise<void> {
-  // The host is taken before any wait: the screen may be gone when the answer comes.
-  const { snackbar } = ui;
-  if (url.trim() === '') {
-    await ui.dialogs.showInfo({
-      icon: 'storefront',
-      title: SHOP_LABEL,
-      message:
-        'Le lien de la boutique sera ajouté prochainement. Vous pouvez déjà le configurer dans le projet.',
-      confirmLabel: 'Compris',
-    });
-    return;
-  }
-  let opened = false;
-  if (isValidUri(url)) {
-    try {
-      opened = await launch(url);
-    } catch {
-      // A launcher that fails instead of answering is reported like one that answers false.
-      opened = false;
-    }
-  }
-  if (!opened) {
-    snackbar.show('Impossible d’ouvrir la boutique.');
-  }
-}
-
-// RFC 3986 URI reference: only these characters, "%" followed by two hex digits, brackets only
-// around an IP literal host, and a first relative segment without ":".
-const URI_CHARACTERS = /^[A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=%]*$/;
-const PERCENT_ESCAPES = /%(?![0-9A-Fa-f]{2})/;
-const URI_PARTS =
-  /^(?:([A-Za-z][A-Za-z0-9+.-]*):)?(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?(?:#(.*))?$/;
-const AUTHORITY = /^(?:[^@[\]]*@)?(?:\[[0-9A-Fa-f:.vV\-._~!$&'()*+,;=]+\]|[^:@[\]]*)(?::\d*)?$/;
-
-/** Whether `text` is a URI reference as written, blanks and all. */
-export function isValidUri(text: string): boolean {
-  if (!URI_CHARACTERS.test(text) || PERCENT_ESCAPES.test(text)) return false;
-  const parts = URI_PARTS.exec(text);
-  if (parts === null) return false;
-  const [, scheme, authority, path, query, fragment] = parts;
-  if (authority !== undefined && !AUTHORITY.test(authority)) return false;
-  if ([path, query, fragment].some((part) => part !== undefined && /[[\]#]/.test(part))) {
-    return false;
-  }
-  if (scheme === undefined && authority === undefined && /^[^/]*:/.test(path)) return false;
-  return true;
 }
 
 /** One collection: its icon, title and learned count; opens its letter grid. */

@@ -1,15 +1,17 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { ScrollView, View } from 'react-native';
+import { FlatList, ScrollView, View } from 'react-native';
 import { ScreenStackHeaderConfig } from 'react-native-screens';
 
+import { AbecedaireRepository } from '@/data/abecedaire_repository';
 import { abecedaireDefinitions } from '@/models/abecedaire_definition';
 import { LetterEntry } from '@/models/letter_entry';
 import { detailTitle, LetterDetailScreen, letterSpeech } from '@/screens/letter_detail_screen';
-import { MemoryWindows } from '@/services/memory_windows';
 import type { PreferencesStore } from '@/services/preferences_store';
 import { ProgressService } from '@/services/progress_service';
 import type { SpeechService } from '@/services/speech_service';
+import { MemoryWindows } from '@/testing/memory_windows';
+import { validContentFile } from '@/testing/test_fixtures';
 import { AppPalette, colorFromArgb, contrastRatio, cssColor } from '@/theme/app_palette';
 import {
   act,
@@ -25,7 +27,7 @@ import {
   type TestNode,
   testVoice,
   within,
-} from '@/test_utils';
+} from '@/testing/test_utils';
 import { Stop } from '@/ui/svg_elements';
 
 // Its colour differs from the brand green of a learned letter's button.
@@ -117,6 +119,32 @@ async function slowProgress() {
   return { progress, writes, settleWrite };
 }
 
+/**
+ * A repository whose every `lettersFor` makes a new list, its key words numbered by the call
+ * ("Mot B n° 3"), so that a screen showing a list of its own shows other key words.
+ */
+class RenumberingRepository extends AbecedaireRepository {
+  private calls = 0;
+
+  lettersFor(abecedaireId: string): readonly LetterEntry[] {
+    this.calls += 1;
+    const call = this.calls;
+    return super
+      .lettersFor(abecedaireId)
+      .map(
+        ({ id, lettre, motCle, texteEnfant, texteParent }) =>
+          new LetterEntry(
+            id,
+            abecedaireId,
+            lettre,
+            `${motCle} n° ${call}`,
+            texteEnfant,
+            texteParent,
+          ),
+      );
+  }
+}
+
 /** Opens B through the app, on a device with `voices`; the voice lookup has answered. */
 async function openReadAloud(voices = [FRANCE]) {
   const { speech, engine } = speechWith(voices);
@@ -183,6 +211,28 @@ describe('ends of the series', () => {
     expect(navigationButton('PRÉCÉDENT', END)).toBeDisabled();
     expect(navigationButton('SUIVANT', END)).toBeDisabled();
     expect(shownTitle()).toBe('E e — MOT E');
+  });
+});
+
+describe('opened from the grid', () => {
+  it('shows the very list the grid shows, also after moving on', async () => {
+    const repository = new RenumberingRepository('test.json', async () =>
+      JSON.stringify(validContentFile()),
+    );
+    await repository.load();
+    await renderApp({ repository });
+    fireEvent.press(await screen.findByRole('button', { name: new RegExp(`^${chretien.title},`) }));
+    layOutGrid(1000);
+    const gridLetters: readonly LetterEntry[] = screen.UNSAFE_getByType(FlatList).props.data;
+    const [, b, c] = gridLetters;
+
+    fireEvent.press(screen.getByRole('button', { name: new RegExp(`^B b, ${b.motCle}`) }));
+    expect(screen.UNSAFE_getByType(LetterDetailScreen).props.letters).toBe(gridLetters);
+    expect(shownTitle()).toBe(`B b — ${b.motCle.toUpperCase()}`);
+
+    fireEvent.press(navigationButton('SUIVANT', `C — ${c.motCle}`));
+    expect(shownTitle()).toBe(`C c — ${c.motCle.toUpperCase()}`);
+    expect(screen.UNSAFE_getByType(LetterDetailScreen).props.letters).toBe(gridLetters);
   });
 });
 
@@ -294,6 +344,30 @@ describe('learned button', () => {
     expect(nearestStyle(screen.getByRole('button', { name: MARK_BUTTON }), 'backgroundColor')).toBe(
       cssColor(chretien.color),
     );
+  });
+
+  it.each([
+    ['is stored', (write: { resolve: () => void }) => write.resolve(), LEARNED_B],
+    [
+      'fails',
+      (write: { reject: (error: Error) => void }) => write.reject(new Error('stockage plein')),
+      NOT_SAVED_B,
+    ],
+  ])('shows its own toggle once the write %s, not before', async (_end, end, message) => {
+    const { progress, writes } = await slowProgress();
+    await openLetter('B', progress);
+    fireEvent.press(screen.getByRole('button', { name: MARK_BUTTON }));
+    await act(async () => {});
+
+    // The store and the grid below have it at once; this screen waits for the write's end.
+    expect(progress.isLearned('chretien-b')).toBe(true);
+    expect(screen.getByTestId('learned-chretien-b', COVERED)).toBeTruthy();
+    expect(screen.getByRole('button', { name: MARK_BUTTON })).toBeOnTheScreen();
+    expect(screen.queryByText(message)).toBeNull();
+
+    await act(async () => end(writes[0]));
+    expect(screen.getByRole('button', { name: UNMARK_BUTTON })).toBeOnTheScreen();
+    expect(screen.getByText(message)).toBeOnTheScreen();
   });
 
   it('two presses before the writes complete flip twice and end on the second message', async () => {

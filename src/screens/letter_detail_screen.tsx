@@ -5,9 +5,9 @@ import { ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '@/app_navigator';
 import type { AbecedaireDefinition } from '@/models/abecedaire_definition';
 import type { LetterEntry } from '@/models/letter_entry';
+import type { RootStackParamList } from '@/navigation_types';
 import type { ProgressService } from '@/services/progress_service';
 import type { SpeechService } from '@/services/speech_service';
 import { useOtherWindowsProgress } from '@/services/use_progress';

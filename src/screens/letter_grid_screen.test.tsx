@@ -1,6 +1,6 @@
 import { FlatList } from 'react-native';
 
-import { indexOfId, validContentFile } from '@/data/test_fixtures';
+import { indexOfId, validContentFile } from '@/testing/test_fixtures';
 import { abecedaireDefinitions } from '@/models/abecedaire_definition';
 import { gridShape, learnedPercent } from '@/screens/letter_grid_screen';
 import { ProgressService } from '@/services/progress_service';
@@ -16,7 +16,7 @@ import {
   screen,
   type TestNode,
   within,
-} from '@/test_utils';
+} from '@/testing/test_utils';
 
 const ALPHABET = [...'ABCDEFGHIJKLMNOPQRSTUVWXYZ'];
 const chretien = abecedaireDefinitions[1];

@@ -1,12 +1,8 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useMemo, useState } from 'react';
 import { FlatList, Platform, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useSharedObjects } from '@/app_context';
-import type { RootStackParamList } from '@/app_navigator';
 import type { AbecedaireRepository } from '@/data/abecedaire_repository';
 import type { AbecedaireDefinition } from '@/models/abecedaire_definition';
 import type { LetterEntry } from '@/models/letter_entry';
@@ -31,20 +27,17 @@ export function LetterGridScreen({
   abecedaire,
   repository,
   progress,
+  openLetter,
 }: {
   abecedaire: AbecedaireDefinition;
   repository: AbecedaireRepository;
   progress: ProgressService;
+  /** Opens the letter screen on `letters[index]`, handing it this very list. */
+  openLetter: (letters: readonly LetterEntry[], index: number) => void;
 }) {
   useProgress(progress);
   // Taken when the screen is built, not at each change of the progress store.
   const letters = useMemo(() => repository.lettersFor(abecedaire.id), [repository, abecedaire.id]);
-  const { handedLetters } = useSharedObjects();
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const openLetter = (letter: LetterEntry) => {
-    handedLetters.set(abecedaire.id, letters);
-    navigation.push('LetterDetail', { abecedaireId: abecedaire.id, lettre: letter.lettre });
-  };
   const [width, setWidth] = useState(0);
   const learnedCount = progress.learnedCount(abecedaire.id, letters);
   const { columns, aspectRatio } = gridShape(width);
@@ -78,7 +71,7 @@ export function LetterGridScreen({
                   letter={item}
                   tileColor={AppPalette.tileColors[index % 13]}
                   learned={progress.isLearned(item.id)}
-                  action={() => openLetter(item)}
+                  action={() => openLetter(letters, index)}
                 />
               </View>
             )}

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { LetterEntry } from '@/models/letter_entry';
-import { MemoryWindows } from '@/services/memory_windows';
+import { MemoryWindows } from '@/testing/memory_windows';
 import type { PreferencesStore } from '@/services/preferences_store';
 import { ProgressService } from '@/services/progress_service';
 
@@ -382,6 +382,9 @@ describe('ProgressService over a store that several windows share', () => {
     expect(listener).toHaveReturnedWith(1);
     expect(here.externalRevision).toBe(1);
     expect(elsewhere.externalRevision).toBe(0);
+    // Every change counts in `revision`, the window's own as another's.
+    expect(here.revision).toBe(1);
+    expect(elsewhere.revision).toBe(1);
   });
 
   it('reads the store again on a late message, so crossed messages end on the newest list', async () => {

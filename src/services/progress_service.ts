@@ -20,6 +20,7 @@ export class ProgressService {
   static readonly unreadableIdsKey = 'lumirato_learned_letter_ids_v1_unreadable';
 
   private readonly listeners = new Set<ProgressListener>();
+  private changes = 0;
   private otherWindowChanges = 0;
   // Each write starts once the previous one has settled, so they take effect in the order issued.
   private lastWrite: Promise<unknown> = Promise.resolve();
@@ -48,6 +49,11 @@ export class ProgressService {
       preferences.followChanges(ProgressService.learnedIdsKey, () => void service.readAgain());
     }
     return service;
+  }
+
+  /** How many times the set has changed: a screen that follows every change watches this number. */
+  get revision(): number {
+    return this.changes;
   }
 
   /**
@@ -154,6 +160,7 @@ export class ProgressService {
   }
 
   private notify(): void {
+    this.changes += 1;
     for (const listener of [...this.listeners]) {
       listener();
     }

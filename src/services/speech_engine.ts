@@ -1,6 +1,8 @@
-import * as Speech from 'expo-speech';
+import type { SpeechOptions, Voice } from 'expo-speech';
 
-import type { SpeechEngine } from '@/services/speech_service';
-
-/** The device's text-to-speech engine, through expo-speech. */
-export const deviceSpeechEngine: SpeechEngine = Speech;
+/** The part of expo-speech that the app uses; tests hand in a stand-in. */
+export interface SpeechEngine {
+  getAvailableVoicesAsync(): Promise<Voice[]>;
+  speak(text: string, options: SpeechOptions): void;
+  stop(): Promise<void>;
+}

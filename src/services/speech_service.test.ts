@@ -5,7 +5,7 @@ import {
   RecordingSpeechEngine,
   speechWith,
   testVoice,
-} from '@/services/recording_speech_engine';
+} from '@/testing/recording_speech_engine';
 import { chooseFrenchVoice, readingRate, SpeechService } from '@/services/speech_service';
 
 const SENEGAL = testVoice('fr-SN', 'senegal');

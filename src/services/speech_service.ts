@@ -1,14 +1,8 @@
-import type { SpeechOptions, Voice } from 'expo-speech';
+import type { Voice } from 'expo-speech';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { deviceSpeechEngine } from '@/services/speech_engine';
-
-/** The part of expo-speech that the app uses; tests hand in a stand-in. */
-export interface SpeechEngine {
-  getAvailableVoicesAsync(): Promise<Voice[]>;
-  speak(text: string, options: SpeechOptions): void;
-  stop(): Promise<void>;
-}
+import { deviceSpeechEngine } from '@/services/device_speech_engine';
+import type { SpeechEngine } from '@/services/speech_engine';
 
 /** Where the app learns that it goes to the background: React Native's `AppState`. */
 export interface AppStateSource {

@@ -1,6 +1,6 @@
 import { Text, type FocusEvent } from 'react-native';
 
-import { fireEvent, nearestStyle, render, screen, type TestNode } from '@/test_utils';
+import { fireEvent, nearestStyle, render, screen, type TestNode } from '@/testing/test_utils';
 import { AppPalette, cssColor } from '@/theme/app_palette';
 import { FocusRingView, focusedByKeyboard } from '@/ui/focus_ring';
 

@@ -2,7 +2,7 @@ import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { abecedaireDefinitions } from '@/models/abecedaire_definition';
 import { AppPalette, cssColor } from '@/theme/app_palette';
-import { act, fireEvent, layOutGrid, renderApp, screen, type TestNode } from '@/test_utils';
+import { act, fireEvent, layOutGrid, renderApp, screen, type TestNode } from '@/testing/test_utils';
 
 const chretien = abecedaireDefinitions[1];
 

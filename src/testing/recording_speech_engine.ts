@@ -1,6 +1,7 @@
 import { type SpeechOptions, type Voice, VoiceQuality } from 'expo-speech';
 
-import { type AppStateSource, type SpeechEngine, SpeechService } from '@/services/speech_service';
+import type { SpeechEngine } from '@/services/speech_engine';
+import { type AppStateSource, SpeechService } from '@/services/speech_service';
 
 /** A device voice for the tests; `network` marks one that reads through a server, as the web does. */
 export function testVoice(language: string, identifier = `voice-${language}`, network = false) {

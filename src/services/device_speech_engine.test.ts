@@ -1,8 +1,8 @@
 import { type Voice, VoiceQuality } from 'expo-speech';
 import ExpoSpeech from 'expo-speech/build/ExponentSpeech';
 
-import { ManualAppState } from '@/services/recording_speech_engine';
-import { deviceSpeechEngine } from '@/services/speech_engine';
+import { ManualAppState } from '@/testing/recording_speech_engine';
+import { deviceSpeechEngine } from '@/services/device_speech_engine';
 import { readingRate, SpeechService } from '@/services/speech_service';
 
 // expo-speech's native module, as Android's text-to-speech answers through it: its voices, and

@@ -6,10 +6,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator } from '@/app_navigator';
 import { AbecedaireRepository } from '@/data/abecedaire_repository';
-import { validContentFile } from '@/data/test_fixtures';
+import { validContentFile } from '@/testing/test_fixtures';
 import type { PreferencesStore } from '@/services/preferences_store';
 import { ProgressService } from '@/services/progress_service';
-import { speechWith } from '@/services/recording_speech_engine';
+import { speechWith } from '@/testing/recording_speech_engine';
 import type { SpeechService } from '@/services/speech_service';
 import { LetterGridScreen } from '@/screens/letter_grid_screen';
 import { appTheme } from '@/theme/app_theme';
@@ -18,7 +18,7 @@ import { PaperIcon } from '@/ui/icon';
 import { SnackbarHost } from '@/ui/snackbar_host';
 
 export * from '@testing-library/react-native';
-export { speechWith, testVoice } from '@/services/recording_speech_engine';
+export { speechWith, testVoice } from '@/testing/recording_speech_engine';
 
 /** The app's providers around a screen, as the root component sets them up. */
 export function AppProviders({ children }: { children: ReactNode }) {
@@ -86,6 +86,17 @@ export async function renderApp(
   );
   return { ...view, repository, progress, speech };
 }
+
+/** Text matching with no trimming or whitespace collapsing: doubled spaces and line breaks count. */
+export const exactly = { normalizer: (text: string) => text };
+
+/** The shop button's texts, as the family reads them. */
+export const SHOP_TEXTS = {
+  label: 'Boutique Posters LUMIRATO',
+  comingSoon:
+    'Le lien de la boutique sera ajouté prochainement. Vous pouvez déjà le configurer dans le projet.',
+  failure: 'Impossible d’ouvrir la boutique.',
+};
 
 /** An element of the rendered tree. */
 export type TestNode = ReturnType<typeof screen.getByText>;

@@ -1,6 +1,6 @@
 import type { Voice, VoiceQuality } from 'expo-speech';
 
-import type { SpeechEngine } from '@/services/speech_service';
+import type { SpeechEngine } from '@/services/speech_engine';
 
 /**
  * The browser's own speech synthesis. expo-speech's web module makes these same few calls, but

@@ -7,77 +7,21 @@ import type { AddressInfo, Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
-
+import { launchChromium, webHandler } from '../web_harness';
+import { type Site, titlesLaidOut, titlesProbe, VIEWPORT } from './cold_loads';
 import { type Link, THREE_G, emulateLink } from './emulated_link';
+import { progress, progressDone } from './format';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { precompressExport, isCopy } = require('./precompress_export.js') as {
+const { precompressExport, isCopy } = require('../precompress_export.js') as {
   precompressExport: (dir: string) => unknown;
   isCopy: (file: string) => boolean;
 };
-
-/** What the measures need from their caller. */
-export interface BenchTools {
-  /** A new headless Chromium. */
-  readonly launchBrowser: () => Promise<Browser>;
-  /** The request handler that serves the export in a folder, as `npm run serve` does. */
-  readonly handlerFor: (root: string) => RequestListener;
-  readonly viewport: { readonly width: number; readonly height: number };
-  /** Told of each step, for a progress line. */
-  readonly onProgress?: (text: string, step: string) => void;
-}
-
-/** An export to load, and the titles that its first screen shows. */
-export interface BenchSite {
-  readonly name: string;
-  readonly dir: string;
-  readonly titles: readonly string[];
-}
 
 /** The times of one site's cold loads, in milliseconds from navigation start, load by load. */
 export interface SlowLoads {
   readonly firstPaint: number[];
   readonly titles: number[];
-}
-
-/**
- * Runs in the page before any of its scripts: records in window.__firstScreenAt the time since
- * navigation start at which every title is in the document and laid out with a size. It looks
- * only when the document changes, so it adds no polling to the page.
- */
-export const titlesProbe = (titles: readonly string[]) => `(() => {
-  const wanted = new Set(${JSON.stringify(titles)});
-  const check = () => {
-    if (window.__firstScreenAt !== undefined || !document.body) return;
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    const seen = new Set();
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const text = node.data.trim();
-      if (!wanted.has(text)) continue;
-      const box = node.parentElement.getBoundingClientRect();
-      if (box.width > 0 && box.height > 0) seen.add(text);
-    }
-    if (seen.size === wanted.size) {
-      window.__firstScreenAt = performance.now();
-      observer.disconnect();
-    }
-  };
-  const observer = new MutationObserver(check);
-  observer.observe(document, { childList: true, subtree: true, characterData: true });
-})();`;
-
-type ProbedWindow = { __firstScreenAt?: number };
-
-/**
- * Waits for the probe to see the titles; returns that time. The page's policy forbids `eval`, so
- * the waits are functions, which Playwright runs as they are, not text.
- */
-export async function titlesLaidOut(page: Page, timeout = 30_000): Promise<number> {
-  await page.waitForFunction(() => (window as ProbedWindow).__firstScreenAt !== undefined, null, {
-    timeout,
-  });
-  return page.evaluate(() => (window as ProbedWindow).__firstScreenAt!);
 }
 
 /** Serves `listener` on a free port of 127.0.0.1. */
@@ -122,15 +66,14 @@ function compressedCopy(dir: string): string {
  * counts as NaN.
  */
 export async function slowLinkLoads(
-  sites: readonly BenchSite[],
-  tools: BenchTools,
+  sites: readonly Site[],
   { loads, link = THREE_G, cpuSlowdown = 1 }: { loads: number; link?: Link; cpuSlowdown?: number },
 ): Promise<Map<string, SlowLoads>> {
   const copies = sites.map((site) => compressedCopy(site.dir));
-  const served = await Promise.all(copies.map((copy) => listen(gzipOnly(tools.handlerFor(copy)))));
-  const browser = await tools.launchBrowser();
+  const served = await Promise.all(copies.map((copy) => listen(gzipOnly(webHandler(copy)))));
+  const browser = await launchChromium();
   const load = async (index: number): Promise<[number, number]> => {
-    const context = await browser.newContext({ viewport: tools.viewport });
+    const context = await browser.newContext({ viewport: VIEWPORT });
     try {
       await context.addInitScript({ content: titlesProbe(sites[index].titles) });
       const page = await context.newPage();
@@ -160,7 +103,7 @@ export async function slowLinkLoads(
       const order = round % 2 === 0 ? [...sites.keys()] : [...sites.keys()].reverse();
       for (const index of order) {
         const step = `${link.name} loads${slower}`;
-        tools.onProgress?.(`${step} ${round + 1}/${loads}: ${sites[index].name}…`, step);
+        progress(`${step} ${round + 1}/${loads}: ${sites[index].name}…`, step);
         const [firstPaint, titles] = await load(index);
         times.get(sites[index].name)!.firstPaint.push(firstPaint);
         times.get(sites[index].name)!.titles.push(titles);
@@ -168,6 +111,7 @@ export async function slowLinkLoads(
     }
     return times;
   } finally {
+    progressDone();
     await browser.close();
     await Promise.all(served.map(({ server }) => close(server)));
     for (const copy of copies) rmSync(copy, { recursive: true, force: true });
@@ -228,10 +172,13 @@ export function servedFiles(dir: string): string[] {
  */
 export async function firstVisitBytes(
   dir: string,
-  tools: BenchTools,
-  { link, quietMs = 1500 }: { link?: Link; quietMs?: number } = {},
+  {
+    link,
+    quietMs = 1500,
+    viewport = VIEWPORT,
+  }: { link?: Link; quietMs?: number; viewport?: { width: number; height: number } } = {},
 ): Promise<FirstVisit> {
-  const handler = tools.handlerFor(dir);
+  const handler = webHandler(dir);
   const downloads = new Map<string, number>();
   const encodings = new Map<string, string>();
   const sockets = new Set<Socket>();
@@ -249,9 +196,9 @@ export async function firstVisitBytes(
     handler(request, response);
   });
   server.on('connection', (socket) => sockets.add(socket));
-  const browser = await tools.launchBrowser();
+  const browser = await launchChromium();
   try {
-    const context = await browser.newContext({ viewport: tools.viewport, serviceWorkers: 'allow' });
+    const context = await browser.newContext({ viewport, serviceWorkers: 'allow' });
     const page = await context.newPage();
     if (link) await emulateLink(page, link);
     await page.goto(url, { timeout: 60_000 });

@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import { deviceSpeechEngine } from '@/services/speech_engine.web';
+import { deviceSpeechEngine } from '@/services/device_speech_engine.web';
 
 type Utterance = {
   text: string;
