@@ -111,11 +111,17 @@ function paperAngles(time: number): number[] {
 /** The smaller difference between two angles, in degrees. */
 const angleGap = (a: number, b: number) => Math.min(Math.abs(a - b), 360 - Math.abs(a - b));
 
-/** Closes the pages; the script that was kept from them is the one error they may report. */
+/**
+ * Closes the pages. The script kept from them is the one error they may report, and the content
+ * held from them the one warning: Chromium tells of a preload unused a few seconds after the load.
+ */
 async function closeAll(...pages: Page[]): Promise<void> {
   for (const page of pages) await page.context().close();
   const others = app.errors.filter((error) => !error.includes('ERR_FAILED'));
   app.errors.splice(0, app.errors.length, ...others);
+  const heldContent = /abecedaires\.[0-9a-f]+\.json was preloaded using link preload but not used/;
+  const warnings = app.warnings.filter((warning) => !heldContent.test(warning));
+  app.warnings.splice(0, app.warnings.length, ...warnings);
 }
 
 describe('the loading screen', () => {
@@ -195,6 +201,6 @@ describe('the loading screen', () => {
     expect(starts).toEqual(starts.map(() => pageStart));
     // The page's indicator had been turning while the script was held.
     expect(elapsed).toBeGreaterThan(600);
-    await page.context().close();
+    await closeAll(page);
   });
 });
