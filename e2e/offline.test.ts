@@ -19,6 +19,11 @@ import { DIST, webAppForTheseTests } from './harness';
 const { buildServiceWorker } = require('../scripts/build_service_worker.js') as {
   buildServiceWorker: (dir: string) => Promise<unknown>;
 };
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { precompressExport, isCopy } = require('../scripts/precompress_export.js') as {
+  precompressExport: (dir: string) => unknown;
+  isCopy: (file: string) => boolean;
+};
 
 const app = webAppForTheseTests();
 // A test that stops the server or serves another export leaves the next one the usual export.
@@ -28,12 +33,17 @@ const MUSULMAN = 'L’Abécédaire du Bon Petit Musulman';
 const NEXT_EXPORT_MARK = 'meta[name="lumirato-test-export"]';
 
 /**
- * The path on the server of every file of the export in `root`, its service worker and the
- * static hosts' header rules aside.
+ * The path on the server of every file of the export in `root`, its service worker, the static
+ * hosts' header rules and the compressed copies of files aside.
  */
 function exportedPaths(root = DIST): string[] {
   return (readdirSync(root, { recursive: true }) as string[])
-    .filter((file) => !['sw.js', '_headers'].includes(file) && statSync(join(root, file)).isFile())
+    .filter(
+      (file) =>
+        !['sw.js', '_headers'].includes(file) &&
+        !isCopy(file) &&
+        statSync(join(root, file)).isFile(),
+    )
     .map((file) => `/${file.split('\\').join('/')}`)
     .sort();
 }
@@ -73,7 +83,9 @@ async function nextExport({ newContent = false } = {}): Promise<string> {
     }
     renameSync(content, rename(content));
   }
+  // Built as an export is: its service worker, then the compressed copies of its files.
   await buildServiceWorker(root);
+  precompressExport(root);
   return root;
 }
 

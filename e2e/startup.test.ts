@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { webAppForTheseTests } from './harness';
+import { screenshot, webAppForTheseTests } from './harness';
 
 const app = webAppForTheseTests();
 
@@ -122,10 +122,20 @@ test('a page whose script has not started says so after 20 s, with a link that r
     await late.evaluate((element) => getComputedStyle(element.parentElement!).animationDelay),
   ).toBe('20s');
 
-  // Twenty seconds of the page's animation time.
-  await page.evaluate(() => document.getAnimations().forEach((animation) => animation.finish()));
+  // Twenty seconds of the page's animation time; the loading screen's indicator goes on turning.
+  await page.evaluate(() =>
+    document
+      .getAnimations()
+      .forEach(
+        (animation) =>
+          (animation as CSSAnimation).animationName === 'startup-late' && animation.finish(),
+      ),
+  );
   await late.waitFor();
   await reload.waitFor();
+  await page.getByRole('progressbar', { name: 'Chargement' }).waitFor();
+  await page.getByText('Ouverture de votre abécédaire…').waitFor();
+  await screenshot(page, 'loading-late-phone');
 
   await page.unroute('**/_expo/static/js/**');
   await reload.click();

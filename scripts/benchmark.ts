@@ -6,8 +6,9 @@
 // Builds the web and Android exports of both (or reuses them when neither their sources nor the
 // exports have changed), the Android one as Gradle's release build does
 // (scripts/android_bundle.ts), serves the two web exports on 127.0.0.1, alternates cold loads in
-// Chromium, times the content validation against JSON.parse of the same text, then prints one
-// table; with --write it also writes the run to BENCHMARKS.md. Absolute times follow the machine
+// Chromium, then again over an emulated 3G link, counts the bytes of a first visit with the
+// service worker, times the content validation against JSON.parse of the same text, then prints
+// its tables; with --write it also writes the run to BENCHMARKS.md. Absolute times follow the machine
 // and its load; the ratios of one run, taken from alternating loads, hold much better. These are
 // measures, not tests: nothing here fails a build. Each measure is a module of scripts/bench/.
 import { writeFileSync } from 'node:fs';
@@ -21,8 +22,9 @@ import { readAndroidBundle } from './android_bundle';
 import { buildAll, FLOOR, ROOT } from './bench/builds';
 import { coldLoads, type Site } from './bench/cold_loads';
 import { contentTimings } from './bench/content_timing';
+import { firstVisitBytes, slowLinkLoads } from './bench/first_visit';
 import { group, progressDone } from './bench/format';
-import { benchmarksPage, results } from './bench/report';
+import { benchmarksPage, results, SLOW_CPU } from './bench/report';
 import { sizes } from './bench/sizes';
 
 const args = process.argv.slice(2);
@@ -49,6 +51,9 @@ async function main() {
     },
   ];
   const chromiumVersion = await coldLoads(sites, LOADS);
+  const threeG = await slowLinkLoads(sites, { loads: LOADS });
+  const threeGSlowCpu = await slowLinkLoads(sites, { loads: LOADS, cpuSlowdown: SLOW_CPU });
+  const visit = await firstVisitBytes(sites[1].dir);
   const content = await contentTimings();
 
   const webScripts = /^_expo\/static\/js\/web\/.*\.js$/;
@@ -66,6 +71,9 @@ async function main() {
       floor: readAndroidBundle(FLOOR, join(FLOOR, 'dist-android')),
       app: readAndroidBundle(ROOT, join(ROOT, 'dist-android')),
     },
+    threeG,
+    threeGSlowCpu,
+    visit,
     rebuilt,
   });
   console.log(`\n${body}\n`);

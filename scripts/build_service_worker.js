@@ -22,8 +22,9 @@ async function buildServiceWorker(dir = DIST) {
   const { count, size, manifestEntries, warnings } = await getManifest({
     globDirectory: dir,
     globPatterns: ['**/*'],
-    // _headers is read by static hosts, which do not serve it.
-    globIgnores: ['sw.js', '_headers'],
+    // _headers is read by static hosts, which do not serve it; the .br and .gz copies are what the
+    // server sends for their files, never files of their own.
+    globIgnores: ['sw.js', '_headers', '**/*.br', '**/*.gz'],
     dontCacheBustURLsMatching: HASHED_NAME,
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
   });

@@ -1,6 +1,8 @@
-// Run after `expo export --platform web`: adds to the exported page a preload of the content file,
-// so the browser downloads it alongside the JavaScript instead of once the JavaScript has run.
-// The file's name carries a hash of its content, so the link can only be written after the export.
+// Run after `expo export --platform web`: adds to the top of the exported page's head a preload of
+// its script and of the content file, so that the browser asks for both as soon as the page's
+// first bytes arrive, before it has read the page's styles, and downloads the content alongside
+// the JavaScript instead of once the JavaScript has run. The files' names carry a hash of their
+// content, so the links can only be written after the export.
 //
 //   node scripts/preload_content.js [export folder]      (default dist/)
 const { readFileSync, readdirSync, writeFileSync } = require('node:fs');
@@ -9,7 +11,11 @@ const { join, posix } = require('node:path');
 // Where Metro puts assets/data/abecedaires.json in a web export, hash in the name.
 const CONTENT_DIR = posix.join('assets', 'assets', 'data');
 const CONTENT_FILE = /^abecedaires\.[0-9a-f]+\.json$/;
-const MARKER = 'data-preload="content"';
+const MARKER = 'data-preload';
+// The page's own scripts, which Expo adds at the end of its body.
+const SCRIPT = /<script src="(\/_expo\/static\/js\/[^"]+\.js)"[^>]*><\/script>/g;
+// The preloads go after the page's policy, which covers only what comes after it.
+const POLICY = /<meta\s+http-equiv="Content-Security-Policy"[^>]*>/;
 
 /** The page's URL of the exported content file; fails unless there is exactly one. */
 function contentUrl(exportDir) {
@@ -21,18 +27,27 @@ function contentUrl(exportDir) {
 }
 
 /**
- * The page with one preload of `url` at the end of its head, in place of any earlier one. The
- * app's own fetch is a CORS request without credentials (same origin), and `crossorigin` makes the
- * preload the same request, so the browser hands its response to that fetch.
+ * The page with preloads of its scripts and of the content at `url` at the top of its head, in
+ * place of any earlier ones. A script's preload is the very request of its `<script>` element. The
+ * app's own fetch of the content is a CORS request without credentials (same origin), and
+ * `crossorigin` makes the preload the same request, so the browser hands its response to that
+ * fetch.
  */
 function withPreload(html, url) {
-  const link = `<link rel="preload" href="${url}" as="fetch" type="application/json" crossorigin="anonymous" ${MARKER} />`;
-  const cleaned = html.replace(new RegExp(`\\s*<link [^>]*${MARKER}[^>]*>`, 'g'), '');
-  if (!/<\/head>/.test(cleaned)) throw new Error('The exported page has no </head>.');
-  return cleaned.replace(/\s*<\/head>/, `\n    ${link}\n  </head>`);
+  const cleaned = html.replace(new RegExp(`\\s*<link [^>]*${MARKER}=[^>]*>`, 'g'), '');
+  const scripts = [...cleaned.matchAll(SCRIPT)].map((match) => match[1]);
+  if (scripts.length === 0) throw new Error('The exported page has no script.');
+  const links = [
+    ...scripts.map((src) => `<link rel="preload" href="${src}" as="script" ${MARKER}="script" />`),
+    `<link rel="preload" href="${url}" as="fetch" type="application/json" crossorigin="anonymous" ${MARKER}="content" />`,
+  ];
+  const anchor = POLICY.exec(cleaned) ?? /<head>/.exec(cleaned);
+  if (anchor === null) throw new Error('The exported page has no <head>.');
+  const at = anchor.index + anchor[0].length;
+  return `${cleaned.slice(0, at)}${links.map((link) => `\n    ${link}`).join('')}${cleaned.slice(at)}`;
 }
 
-/** Adds the preload to `exportDir`/index.html; returns the content file's URL. */
+/** Adds the preloads to `exportDir`/index.html; returns the content file's URL. */
 function preloadContent(exportDir) {
   const page = join(exportDir, 'index.html');
   const url = contentUrl(exportDir);

@@ -1,5 +1,6 @@
 #!/usr/bin/env node
-// Renders the Lumirato brand SVGs to PNG with @resvg/resvg-js.
+// Renders the Lumirato brand SVGs to PNG with @resvg/resvg-js, each written as the smallest PNG
+// of the very pixels drawn (scripts/smallest_png.js).
 //
 //   node scripts/render_logo.mjs                     # sources and outputs: assets/branding
 //   node scripts/render_logo.mjs --src DIR --out DIR # e.g. --src assets/branding --out assets
@@ -19,6 +20,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
+import { createRequire } from 'node:module';
+
+const { smallestPng } = createRequire(import.meta.url)('./smallest_png.js');
 
 // ------------------------------------------------------------- parameters
 const SCRIPT_DIR = path.dirname(fileURLToPath(import.meta.url));
@@ -67,10 +71,10 @@ function render(svg, fitTo, background) {
   return resvg.render();
 }
 
-function write(outDir, name, img) {
-  const file = path.join(outDir, name);
-  fs.writeFileSync(file, img.asPng());
-  console.log(`${name.padEnd(18)} ${img.width}×${img.height}`);
+async function write(outDir, name, img) {
+  const png = await smallestPng(img.asPng());
+  fs.writeFileSync(path.join(outDir, name), png);
+  console.log(`${name.padEnd(18)} ${img.width}×${img.height}, ${png.length} bytes`);
 }
 
 const BACKGROUND_RE = /<rect id="icon-background"[^>]*\/>\s*/;
@@ -116,29 +120,32 @@ function faviconSvg(iconSvg) {
   return reframe(iconSvg, bbox, side, FAVICON_SIZE);
 }
 
-function main() {
+async function main() {
   const { src, out, web } = parseArgs(process.argv.slice(2));
   const logo = fs.readFileSync(path.join(src, LOGO_SVG), 'utf8');
   const icon = fs.readFileSync(path.join(src, ICON_SVG), 'utf8');
   fs.mkdirSync(out, { recursive: true });
   fs.mkdirSync(web, { recursive: true });
 
-  write(out, 'lumirato_logo.png', render(logo, { mode: 'height', value: LOGO_HEIGHT }));
-  write(out, 'icon.png', render(icon, { mode: 'width', value: ICON_SIZE }));
-  write(
+  await write(out, 'lumirato_logo.png', render(logo, { mode: 'height', value: LOGO_HEIGHT }));
+  await write(out, 'icon.png', render(icon, { mode: 'width', value: ICON_SIZE }));
+  await write(
     out,
     'adaptive-icon.png',
     render(adaptiveSvg(icon), { mode: 'width', value: ADAPTIVE_SIZE }),
   );
-  write(out, 'favicon.png', render(faviconSvg(icon), { mode: 'width', value: FAVICON_SIZE }));
+  await write(out, 'favicon.png', render(faviconSvg(icon), { mode: 'width', value: FAVICON_SIZE }));
   for (const size of WEB_ICON_SIZES) {
-    write(web, `icon-${size}.png`, render(icon, { mode: 'width', value: size }));
+    await write(web, `icon-${size}.png`, render(icon, { mode: 'width', value: size }));
   }
-  write(
+  await write(
     web,
     `maskable-${MASKABLE_SIZE}.png`,
     render(maskableSvg(icon), { mode: 'width', value: MASKABLE_SIZE }, CREAM),
   );
 }
 
-main();
+main().catch((error) => {
+  process.stderr.write(`render_logo: ${error.message}\n`);
+  process.exitCode = 1;
+});

@@ -1,6 +1,8 @@
 // Serves the web export (dist/, or another export folder) on localhost, as a static host should:
 // every screen's path (no file extension) gets index.html, so that it can be reloaded, and a
-// missing file gets 404, never the page in its place.
+// missing file gets 404, never the page in its place. A file is sent as its brotli or gzip copy
+// (written by scripts/precompress_export.js) when the browser accepts it, with
+// `Vary: Accept-Encoding`.
 //
 //   node scripts/serve_web.js [port]      (default 8080)
 const { realpathSync } = require('node:fs');
@@ -35,6 +37,8 @@ function webHandler(root = ROOT) {
     dev: true,
     etag: true,
     single: true,
+    brotli: true,
+    gzip: true,
     // A hashed file that is missing is a 404 even without an extension.
     ignores: ['^/(_expo|assets)/'],
     setHeaders: (response, pathname) => response.setHeader('Cache-Control', cacheControl(pathname)),

@@ -3,6 +3,7 @@ import { request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 
 const ROOT = mkdtempSync(join(tmpdir(), 'serve-web-'));
 const EXPORT = join(ROOT, 'dist');
@@ -22,6 +23,12 @@ write('/sw.js', 'self;');
 write(SCRIPT, 'app();');
 write(CONTENT, '[]');
 write('/manifest.webmanifest', '{}');
+// The compressed copies that the export writes beside the page and the script, and only those.
+for (const path of ['/index.html', SCRIPT]) {
+  const bytes = readFileSync(join(EXPORT, path));
+  writeFileSync(join(EXPORT, `${path}.br`), brotliCompressSync(bytes));
+  writeFileSync(join(EXPORT, `${path}.gz`), gzipSync(bytes));
+}
 writeFileSync(join(ROOT, 'secret.txt'), 'secret');
 mkdirSync(join(ROOT, 'private'));
 writeFileSync(join(ROOT, 'private', 'key.txt'), 'secret');
@@ -52,18 +59,28 @@ beforeAll(async () => {
 });
 afterAll(() => new Promise((resolve) => server.close(resolve)));
 
-type Answer = { status?: number; headers: Record<string, unknown>; body: string; cut: boolean };
+type Answer = {
+  status?: number;
+  headers: Record<string, unknown>;
+  body: string;
+  bytes: Buffer;
+  cut: boolean;
+};
 
 /** Sends `path` as it is, without the URL clean-up a browser would make. */
-function ask(path: string, method = 'GET'): Promise<Answer> {
+function ask(path: string, method = 'GET', headers: Record<string, string> = {}): Promise<Answer> {
   return new Promise((resolve) => {
-    const answer: Answer = { headers: {}, body: '', cut: false };
-    const sent = request({ host: '127.0.0.1', port, path, method }, (response) => {
+    const answer: Answer = { headers: {}, body: '', cut: false, bytes: Buffer.alloc(0) };
+    const sent = request({ host: '127.0.0.1', port, path, method, headers }, (response) => {
       answer.status = response.statusCode;
       answer.headers = response.headers;
-      response.setEncoding('utf8');
-      response.on('data', (chunk: string) => (answer.body += chunk));
-      response.on('end', () => resolve(answer));
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => {
+        answer.bytes = Buffer.concat(chunks);
+        answer.body = answer.bytes.toString('utf8');
+        resolve(answer);
+      });
       response.on('error', () => resolve({ ...answer, cut: true }));
     });
     sent.on('error', () => resolve({ ...answer, cut: true }));
@@ -143,6 +160,31 @@ describe('serveWeb', () => {
     const answer = await ask('/sw.js', 'HEAD');
 
     expect([answer.status, answer.headers['content-length'], answer.body]).toEqual([200, '5', '']);
+  });
+
+  it.each([
+    ['brotli', 'gzip, deflate, br', SCRIPT, `${SCRIPT}.br`, 'br'],
+    ['gzip to a browser without brotli', 'gzip, deflate', SCRIPT, `${SCRIPT}.gz`, 'gzip'],
+    ['the file itself to a client that takes no compression', '', SCRIPT, SCRIPT, undefined],
+    [
+      'the page’s brotli copy for a screen’s path',
+      'br',
+      '/abecedaire/musulman/b',
+      '/index.html.br',
+      'br',
+    ],
+    ['a file that has no copy as it is', 'gzip, br', CONTENT, CONTENT, undefined],
+  ])('sends %s', async (_name, accepted, path, file, encoding) => {
+    const answer = await ask(path, 'GET', accepted ? { 'Accept-Encoding': accepted } : {});
+
+    expect(answer.bytes).toEqual(readFileSync(join(EXPORT, file)));
+    expect(answer.headers).toMatchObject({
+      'content-type': path === SCRIPT ? 'text/javascript' : expect.any(String),
+      'content-length': String(answer.bytes.length),
+      vary: 'Accept-Encoding',
+      'cache-control': path.startsWith('/abecedaire/') ? 'no-cache' : IMMUTABLE,
+    });
+    expect(answer.headers['content-encoding']).toBe(encoding);
   });
 
   it.each([

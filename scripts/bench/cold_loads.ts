@@ -1,6 +1,8 @@
 // Cold loads of two web exports in one Chromium, alternated, timed in the page.
 import type { AddressInfo } from 'node:net';
 
+import type { Page } from 'playwright-core';
+
 import { launchChromium, serveWeb } from '../web_harness';
 import { progress, progressDone } from './format';
 
@@ -12,7 +14,7 @@ export const VIEWPORT = { width: 390, height: 844 };
  * navigation start at which every title is in the document and laid out with a size. It looks
  * only when the document changes, so it adds no polling to the page.
  */
-const probe = (titles: readonly string[]) => `(() => {
+export const titlesProbe = (titles: readonly string[]) => `(() => {
   const wanted = new Set(${JSON.stringify(titles)});
   const check = () => {
     if (window.__firstScreenAt !== undefined || !document.body) return;
@@ -32,6 +34,19 @@ const probe = (titles: readonly string[]) => `(() => {
   const observer = new MutationObserver(check);
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 })();`;
+
+type ProbedWindow = { __firstScreenAt?: number };
+
+/**
+ * Waits for the probe to see the titles; returns that time. The page's policy forbids `eval`, so
+ * the waits are functions, which Playwright runs as they are, not text.
+ */
+export async function titlesLaidOut(page: Page, timeout = 30_000): Promise<number> {
+  await page.waitForFunction(() => (window as ProbedWindow).__firstScreenAt !== undefined, null, {
+    timeout,
+  });
+  return page.evaluate(() => (window as ProbedWindow).__firstScreenAt!);
+}
 
 /** A web export to load, the titles of its first screen, and its load times once measured. */
 export interface Site {
@@ -55,11 +70,10 @@ export async function coldLoads(sites: readonly Site[], loads: number): Promise<
   const load = async (site: Site): Promise<number> => {
     const context = await browser.newContext({ viewport: VIEWPORT });
     try {
-      await context.addInitScript({ content: probe(site.titles) });
+      await context.addInitScript({ content: titlesProbe(site.titles) });
       const page = await context.newPage();
       await page.goto(site.url!);
-      await page.waitForFunction('window.__firstScreenAt !== undefined', null, { timeout: 30_000 });
-      return Number(await page.evaluate('window.__firstScreenAt'));
+      return await titlesLaidOut(page);
     } catch {
       // A load that never shows its screen counts as missing; the others still make the median.
       return NaN;

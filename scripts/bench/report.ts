@@ -2,11 +2,24 @@
 import type { readAndroidBundle } from '../android_bundle';
 import type { ContentTiming } from './content_timing';
 import { VIEWPORT } from './cold_loads';
+import { THREE_G } from './emulated_link';
+import { type FirstVisit, repeatedDownloads, type SlowLoads } from './first_visit';
 import { group, kB, median, ms, quantile, ratio, table } from './format';
 import type { ExportFile, Sizes } from './sizes';
 
 /** The goals, as ratios of the app to its floor. */
-const GOALS = { time: 1.25, webGzip: 1.15, hermes: 1.15, content: 1.5 };
+const GOALS = {
+  time: 1.25,
+  webGzip: 1.15,
+  hermes: 1.15,
+  content: 1.5,
+  firstPaint3g: 0.35,
+  titles3g: 1.2,
+  visitBytes: 1.1,
+};
+
+/** How many times slower than this machine's the processor of the 3G loads' second run is. */
+export const SLOW_CPU = 4;
 
 type AndroidBundle = ReturnType<typeof readAndroidBundle>;
 
@@ -19,6 +32,10 @@ export interface Measures {
   readonly web: { readonly floor: Sizes; readonly app: Sizes };
   readonly android: { readonly floor: Sizes; readonly app: Sizes };
   readonly bundles: { readonly floor: AndroidBundle; readonly app: AndroidBundle };
+  /** Cold loads over the 3G link, by site; then with the processor `SLOW_CPU` times slower. */
+  readonly threeG: ReadonlyMap<string, SlowLoads>;
+  readonly threeGSlowCpu: ReadonlyMap<string, SlowLoads>;
+  readonly visit: FirstVisit;
   /** The exports built for this run; the others were reused. */
   readonly rebuilt: readonly string[];
 }
@@ -44,8 +61,19 @@ const row = (name: string, floor: string, app: string, value: number, goal: numb
 const sizeRow = (name: string, floor: number, app: number, goal: number) =>
   row(name, kB(floor), kB(app), app / floor, goal);
 
+/** The floor's median and the app's, of one measure of slow loads. */
+const slowMedians = (loads: ReadonlyMap<string, SlowLoads>, key: keyof SlowLoads) =>
+  ['floor', 'app'].map((site) => median(loads.get(site)![key]));
+
+function threeGRow(name: string, loads: ReadonlyMap<string, SlowLoads>, key: keyof SlowLoads) {
+  const [floor, app] = slowMedians(loads, key);
+  const goal = key === 'firstPaint' ? GOALS.firstPaint3g : GOALS.titles3g;
+  return row(name, ms(floor), ms(app), app / floor, goal);
+}
+
 /** The ratios to the floor against their goals, one row per measure. */
-function summary({ loads, floorTimes, appTimes, content, web, bundles }: Measures): string {
+function summary(measures: Measures): string {
+  const { loads, floorTimes, appTimes, content, web, bundles, threeG, visit } = measures;
   const largestContent = content[content.length - 1];
   return table(
     ['measure', 'floor', 'app', 'ratio', 'goal'],
@@ -71,7 +99,41 @@ function summary({ loads, floorTimes, appTimes, content, web, bundles }: Measure
         largestContent.load / largestContent.parse,
         GOALS.content,
       ),
+      threeGRow(
+        `3G link, gzip: navigation start → first paint (median of ${loads} cold loads)`,
+        threeG,
+        'firstPaint',
+      ),
+      threeGRow(
+        `3G link, gzip: navigation start → titles laid out (median of ${loads} cold loads)`,
+        threeG,
+        'titles',
+      ),
+      row(
+        'first visit with the service worker, through `npm run serve`: bytes sent vs the compressed files it needs',
+        `${kB(visit.needed)} (files)`,
+        `${kB(visit.sent)} (sent)`,
+        visit.sent / visit.needed,
+        GOALS.visitBytes,
+      ),
     ],
+  );
+}
+
+function slowLoadTable({ threeG, threeGSlowCpu }: Measures): string {
+  return table(
+    ['3G link, gzip, median of cold loads', 'floor', 'app', 'app ÷ floor'],
+    (
+      [
+        ['first paint', threeG, 'firstPaint'],
+        ['titles laid out', threeG, 'titles'],
+        [`first paint, processor ${SLOW_CPU}× slower`, threeGSlowCpu, 'firstPaint'],
+        [`titles laid out, processor ${SLOW_CPU}× slower`, threeGSlowCpu, 'titles'],
+      ] as const
+    ).map(([name, loads, key]) => {
+      const [floor, app] = slowMedians(loads, key);
+      return [name, ms(floor), ms(app), ratio(app / floor)];
+    }),
   );
 }
 
@@ -144,18 +206,26 @@ function rawSizeTable({ web, android, bundles }: Measures): string {
 
 /** Every table of a run, with its notes: what the benchmark prints. */
 export function results(measures: Measures): string {
-  const { floorTimes, appTimes, web, android, rebuilt } = measures;
+  const { floorTimes, appTimes, web, android, rebuilt, visit } = measures;
+  const repeated = repeatedDownloads(visit);
   const missing = [...floorTimes, ...appTimes].filter((time) => !Number.isFinite(time)).length;
   const notes = [
     rebuilt.length > 0
       ? `Built: ${rebuilt.join(', ')}.`
       : 'Every export reused: no source changed.',
     missing > 0 ? `${missing} cold loads never showed their screen and were left out.` : '',
+    `The first visit downloaded ${visit.downloads.size} files${
+      repeated.length > 0
+        ? `, more than once: ${repeated.map(({ file, times }) => `\`${file}\` (${times}×)`).join(', ')}`
+        : ', each once'
+    }.`,
   ].filter(Boolean);
   return [
     summary(measures),
     '',
     coldLoadTable(measures),
+    '',
+    slowLoadTable(measures),
     '',
     contentTable(measures),
     '',
@@ -189,6 +259,16 @@ first); the time runs from navigation start until every title of the first scree
 recorded in the page. The content rows time the app's \`load\` against \`JSON.parse\` of the same
 text, the packaged file grown with copies of its letters under other collection ids. Sizes in kB
 (1 000 bytes), gzip at its default level.
+
+The 3G rows load both exports over a link that Chromium emulates
+(${THREE_G.downBitsPerSecond / 1e6} Mbit/s down, ${THREE_G.roundTripMs} ms round trip, through the
+DevTools protocol, \`scripts/bench/emulated_link.ts\`), served by the project's server with the gzip
+copies of their files (level 9, \`scripts/precompress_export.js\`, applied to a copy of each export
+alike) to a browser that takes no brotli; first paint is the page's \`first-contentful-paint\`. The
+first visit opens the app's export once through the project's server, brotli served, until its
+service worker has installed and the network has been quiet for 1.5 s, and counts every byte that
+the server wrote, headers included, against the sum of the export's files, each once, as the
+server sends them compressed.
 
 Absolute times depend on the machine and on what else runs on it; compare ratios, and re-run when
 they look noisy.

@@ -3,6 +3,9 @@ import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { isCopy } = require('../precompress_export.js') as { isCopy: (file: string) => boolean };
+
 /** One file of an export: its path in the export, its size raw and gzipped. */
 export interface ExportFile {
   readonly file: string;
@@ -10,9 +13,14 @@ export interface ExportFile {
   readonly gzip: number;
 }
 
-/** Every file of an export with its size, largest first; source maps ship with neither. */
+/**
+ * Every file of an export with its size, largest first. Source maps ship with neither; the
+ * compressed copies beside the app's files are other forms of those files, which a browser takes
+ * instead of them, and count as the files themselves.
+ */
 function exportFiles(dir: string): ExportFile[] {
   return (readdirSync(dir, { recursive: true }) as string[])
+    .filter((file) => !isCopy(file))
     .map((file) => join(dir, file))
     .filter((path) => statSync(path).isFile() && !path.endsWith('.map'))
     .map((path) => {
