@@ -39,30 +39,6 @@ test('the page preloads the content file and the app reads that one download', a
   await page.context().close();
 });
 
-test('the page opens the learned letters’ database while the app’s script is still on its way', async () => {
-  const page = await app.open(null);
-  // The app's script never arrives; the page's own small script does.
-  await page.route('**/_expo/static/js/web/index-*.js', () => undefined);
-  await page.goto(app.baseUrl + '/', { waitUntil: 'commit' });
-  await page.getByText('Ouverture de votre abécédaire…').waitFor();
-
-  // Given as text: compiled, an async function would call helpers that the page does not have.
-  const stores = await page.waitForFunction(`(async () => {
-    const names = (await indexedDB.databases()).map(({ name }) => name);
-    if (!names.includes('lumirato')) return null;
-    const database = await new Promise((resolve, reject) => {
-      const request = indexedDB.open('lumirato');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const found = [...database.objectStoreNames];
-    database.close();
-    return found;
-  })()`);
-  expect(await stores.jsonValue()).toEqual(['preferences']);
-  await page.context().close();
-});
-
 test('a retry after a failed download reads the content file again', async () => {
   const page = await app.open(null);
   let downloads = 0;

@@ -2,12 +2,10 @@
  * @jest-environment jsdom
  */
 import 'fake-indexeddb/auto';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { deserialize, serialize } from 'node:v8';
 import { BroadcastChannel as NodeBroadcastChannel } from 'node:worker_threads';
 
-import { browserPreferences, DATABASE, OBJECT_STORE } from '@/services/device_preferences.web';
+import { browserPreferences } from '@/services/device_preferences.web';
 
 const KEY = 'lumirato_learned_letter_ids_v1';
 
@@ -101,19 +99,4 @@ test('tells the other windows which key changed, never the writer itself', async
   expect(readerHears).toHaveBeenCalledTimes(1);
   expect(writerHears).not.toHaveBeenCalled();
   expect(readerHearsOther).not.toHaveBeenCalled();
-});
-
-test('a database that the page opened before the app, as it does at every start, is one the app reads and writes', async () => {
-  const database = `lumirato-test-${(databases += 1)}`;
-  const early = readFileSync(join(__dirname, '..', '..', 'public', 'open_database.js'), 'utf8');
-  const opening = `indexedDB.open('${DATABASE}')`;
-  expect(early).toContain(opening);
-  expect(early).toContain(`createObjectStore('${OBJECT_STORE}')`);
-  // The page's script as the browser runs it, on this test's own database.
-  new Function(early.replace(opening, `indexedDB.open('${database}')`))();
-  await new Promise((resolve) => setTimeout(resolve, 50));
-
-  await browserPreferences(database).update(KEY, adding('musulman-a'));
-
-  expect(await browserPreferences(database).getItem(KEY)).toBe('["musulman-a"]');
 });

@@ -2,9 +2,8 @@ import { createStore, promisifyRequest } from 'idb-keyval';
 
 import type { SharedPreferencesStore } from '@/services/preferences_store';
 
-/** The database and its object store; the page's open_database.js opens the same. */
-export const DATABASE = 'lumirato';
-export const OBJECT_STORE = 'preferences';
+const DATABASE = 'lumirato';
+const OBJECT_STORE = 'preferences';
 
 /**
  * The app's store in the browser: IndexedDB, where each change is one read-write transaction, so
