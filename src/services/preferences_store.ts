@@ -11,6 +11,12 @@ export type PreferencesEntries = Readonly<Record<string, string>>;
 export interface SharedPreferencesStore {
   getItem(key: string): Promise<string | null>;
   /**
+   * The value under `key` as this device last read or wrote it, at once and without opening the
+   * store, or `undefined` when the device cannot tell. Soon after, the store reads `key` and, if
+   * the stored value differs, calls the `followChanges` callbacks as for another window's write.
+   */
+  peekItem(key: string): string | null | undefined;
+  /**
    * Reads the value under `key` and writes the entries that `change` makes of it, in one step that
    * no other window's write can come between; then tells the other windows.
    */

@@ -438,6 +438,38 @@ describe('ProgressService over a store that several windows share', () => {
     expect(windows.storedList(KEY)).toEqual(kept);
   });
 
+  it('starts from what the device last knew without waiting, then shows the stored list', async () => {
+    const windows = new MemoryWindows({ [KEY]: '["chretien-a","musulman-a"]' });
+    const window = windows.open();
+    window.lastKnown = { [KEY]: '["musulman-a"]' };
+    const read = jest.spyOn(window, 'getItem');
+    const here = await ProgressService.create(window);
+    expect(read).not.toHaveBeenCalled();
+    expect(here.isLearned('musulman-a')).toBe(true);
+    expect(here.isLearned('chretien-a')).toBe(false);
+    // A toggle before the store's check applies to the stored list, not to the device's copy.
+    const toggled = here.toggle('musulman-b');
+
+    await windows.deliver();
+    await toggled;
+
+    expect(windows.storedList(KEY)).toEqual(['chretien-a', 'musulman-a', 'musulman-b']);
+    expect(here.isLearned('chretien-a')).toBe(true);
+    expect(here.externalRevision).toBe(1);
+  });
+
+  it('changes nothing when what the device knew is what the store holds', async () => {
+    const windows = new MemoryWindows({ [KEY]: '["musulman-a"]' });
+    const window = windows.open();
+    window.lastKnown = { [KEY]: '["musulman-a"]' };
+    const here = await ProgressService.create(window);
+
+    await windows.deliver();
+
+    expect([here.revision, here.externalRevision]).toEqual([0, 0]);
+    expect(here.learnedCount('musulman', letters)).toBe(1);
+  });
+
   it('a store that cannot be opened fails the creation and follows nothing', async () => {
     const window = new MemoryWindows().open();
     window.getItem = () => Promise.reject(new Error('storage unavailable'));

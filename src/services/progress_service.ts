@@ -37,12 +37,17 @@ export class ProgressService {
 
   /**
    * Opens the preferences store and reads the learned ids; fails with the store's error. Where
-   * other windows share the store, their changes show here as soon as they are written.
+   * other windows share the store, their changes show here as soon as they are written, and the
+   * ids start as the device last knew them when it can tell, before the store has answered.
    */
   static async create(
     preferences: PreferencesStore | SharedPreferencesStore = devicePreferences,
   ): Promise<ProgressService> {
-    const stored = await preferences.getItem(ProgressService.learnedIdsKey);
+    const known = isShared(preferences)
+      ? preferences.peekItem(ProgressService.learnedIdsKey)
+      : undefined;
+    const stored =
+      known !== undefined ? known : await preferences.getItem(ProgressService.learnedIdsKey);
     const { ids, complete } = readStoredIds(stored);
     const service = new ProgressService(preferences, new Set(ids), complete ? null : stored);
     if (isShared(preferences)) {

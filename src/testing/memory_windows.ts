@@ -4,6 +4,8 @@ import type { SharedPreferencesStore } from '@/services/preferences_store';
 export interface MemoryWindow extends SharedPreferencesStore {
   /** When set, the next `update` fails with it and writes nothing, as a full disk does. */
   failNextUpdate?: Error;
+  /** What the window's device last knew of each key, which `peekItem` answers; nothing when unset. */
+  lastKnown?: Record<string, string | null>;
 }
 
 /**
@@ -25,6 +27,19 @@ export class MemoryWindows {
   open(): MemoryWindow {
     const window: MemoryWindow = {
       getItem: async (key) => this.values.get(key) ?? null,
+      peekItem: (key) => {
+        const known = window.lastKnown?.[key];
+        if (known !== undefined) {
+          // The store's check of what the device knew, which comes a moment later.
+          this.undelivered.push(() => {
+            if ((this.values.get(key) ?? null) === known) return;
+            for (const follower of this.followers) {
+              if (follower.window === window && follower.key === key) follower.onChange();
+            }
+          });
+        }
+        return known;
+      },
       update: async (key, change) => {
         const failure = window.failNextUpdate;
         if (failure) {
