@@ -1,6 +1,4 @@
-import { registerRootComponent } from 'expo';
+import { startApp } from '@/app_entry';
 
-import { LumiratoApp } from '@/lumirato_app';
-
-// Registers the root component for Android and for the web page.
-registerRootComponent(LumiratoApp);
+// The root component for Android and for the web page.
+startApp();

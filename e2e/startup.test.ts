@@ -25,6 +25,59 @@ test('a content file whose top level is an object shows the error screen', async
   await page.context().close();
 });
 
+test('a quick start goes from the page’s loading screen straight to home', async () => {
+  const page = await app.open(null);
+  // Records whether React drew a loading screen of its own, outside the page's.
+  await page.addInitScript(() => {
+    const seen = window as unknown as { reactLoading?: boolean };
+    new MutationObserver(() => {
+      for (const node of document.querySelectorAll('#root [role="progressbar"]')) {
+        if (!node.closest('.startup')) seen.reactLoading = true;
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto(app.baseUrl + '/');
+  await page.getByText('L’Abécédaire du Bon Petit Musulman', { exact: false }).waitFor();
+
+  expect(await page.evaluate(() => (window as { reactLoading?: boolean }).reactLoading)).toBe(
+    undefined,
+  );
+  await page.context().close();
+});
+
+test('the learned letters in IndexedDB replace an older copy on the device soon after the start', async () => {
+  const page = await app.open('/');
+  const counts = page.getByText(/^26 lettres {2}• {2}\d+ \/ 26 appris$/);
+  await counts.first().waitFor();
+  // Callbacks, not await: the test's compiled async functions would not run in the page.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const key = 'lumirato_learned_letter_ids_v1';
+        const request = indexedDB.open('lumirato');
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const transaction = request.result.transaction('preferences', 'readwrite');
+          transaction.objectStore('preferences').put('["musulman-a","musulman-b"]', key);
+          transaction.oncomplete = () => {
+            request.result.close();
+            // A copy older than the store, as when the copies of two windows' writes cross.
+            localStorage.setItem(`lumirato_copy:${key}`, '=["musulman-a"]');
+            resolve();
+          };
+        };
+      }),
+  );
+
+  await page.reload();
+  await page.getByText('26 lettres  •  2 / 26 appris').waitFor();
+  expect(await counts.allTextContents()).toEqual([
+    '26 lettres  •  2 / 26 appris',
+    ...Array(4).fill('26 lettres  •  0 / 26 appris'),
+  ]);
+  await page.context().close();
+});
+
 test('the page preloads the content file and the app reads that one download', async () => {
   const page = await app.open(null);
   const downloads: string[] = [];

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { readAssetText } from '@/data/asset_reader';
 import { validContentFile } from '@/testing/test_fixtures';
-import { LumiratoApp } from '@/lumirato_app';
+import { LumiratoApp, startFirstAttempt } from '@/lumirato_app';
 
 jest.mock('@/data/asset_reader', () => ({ readAssetText: jest.fn() }));
 const readAsset = jest.mocked(readAssetText);
@@ -144,5 +144,35 @@ test('rebuilding the root component never starts another attempt', async () => {
   rerender(<LumiratoApp />);
   rerender(<LumiratoApp />);
   await settle();
+  expect(readAsset).toHaveBeenCalledTimes(1);
+});
+
+test.each([
+  ['the home screen', VALID, HOME_TITLE],
+  ['the error screen', '{"id": "musulman-a"}', NOT_A_LIST],
+])(
+  'an attempt settled before the root is created shows %s from the first frame',
+  async (_screen, content, text) => {
+    readAsset.mockResolvedValueOnce(content);
+    await startFirstAttempt();
+
+    render(<LumiratoApp />);
+    // No loading screen first: the page drew it while the attempt ran.
+    expect(screen.queryByText(LOADING)).toBeNull();
+    expect(await screen.findByText(text, { exact: false })).toBeOnTheScreen();
+    expect(readAsset).toHaveBeenCalledTimes(1);
+  },
+);
+
+test('a root created while the first attempt runs shows the loading screen, then its outcome', async () => {
+  const read = pendingRead();
+  const settled = startFirstAttempt();
+  render(<LumiratoApp />);
+  expect(screen.getByText(LOADING)).toBeOnTheScreen();
+
+  await read.resolve(VALID);
+  await act(() => settled);
+
+  expect(await screen.findByText(HOME_TITLE, { exact: false })).toBeOnTheScreen();
   expect(readAsset).toHaveBeenCalledTimes(1);
 });

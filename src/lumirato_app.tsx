@@ -37,20 +37,65 @@ type Outcome =
   | { readonly kind: 'failure'; readonly error: unknown }
   | { readonly kind: 'success'; readonly dependencies: AppDependencies };
 
+/** A loading attempt started before the root component, and its outcome once it has one. */
+interface FirstAttempt {
+  readonly dependencies: Promise<AppDependencies>;
+  outcome: Outcome;
+}
+
+let firstAttempt: FirstAttempt | null = null;
+
+/**
+ * Starts the first loading attempt before the root component is created, where the page draws the
+ * loading screen itself meanwhile (the web): the root takes that attempt over, and shows its
+ * outcome from its first frame if it has one by then. Resolves once the attempt has settled.
+ */
+export function startFirstAttempt(): Promise<void> {
+  const attempt: FirstAttempt = { dependencies: initialize(), outcome: { kind: 'none' } };
+  firstAttempt = attempt;
+  return attempt.dependencies.then(
+    (dependencies) => {
+      attempt.outcome = { kind: 'success', dependencies };
+    },
+    (error: unknown) => {
+      attempt.outcome = { kind: 'failure', error };
+    },
+  );
+}
+
+/** The attempt started before the root, for the one root created after it. */
+function takeFirstAttempt(): FirstAttempt | null {
+  const attempt = firstAttempt;
+  firstAttempt = null;
+  return attempt;
+}
+
 /** The root component: the app's frame, and the screen that follows the loading attempt. */
 export function LumiratoApp() {
-  // The initialiser runs once, when the root is created; rebuilding only reads the attempt.
-  const [dependencies, setDependencies] = useState(initialize);
-  const [outcome, setOutcome] = useState<Outcome>({ kind: 'none' });
+  // The initialisers run once, when the root is created; rebuilding only reads the attempt.
+  const [first] = useState(takeFirstAttempt);
+  const [dependencies, setDependencies] = useState(() => first?.dependencies ?? initialize());
+  const [outcome, setOutcome] = useState<Outcome>(() => first?.outcome ?? { kind: 'none' });
   // One for the whole run, whatever the loading attempts.
   const [speech] = useState(() => new SpeechService());
 
   useEffect(() => {
     // Only the latest attempt counts; a replaced one runs to its end and is ignored.
     let followed = true;
+    // An outcome already shown (the first attempt's, from the first frame) is kept as it is.
     dependencies.then(
-      (loaded) => followed && setOutcome({ kind: 'success', dependencies: loaded }),
-      (error: unknown) => followed && setOutcome({ kind: 'failure', error }),
+      (loaded) =>
+        followed &&
+        setOutcome((shown) =>
+          shown.kind === 'success' && shown.dependencies === loaded
+            ? shown
+            : { kind: 'success', dependencies: loaded },
+        ),
+      (error: unknown) =>
+        followed &&
+        setOutcome((shown) =>
+          shown.kind === 'failure' && shown.error === error ? shown : { kind: 'failure', error },
+        ),
     );
     return () => {
       followed = false;

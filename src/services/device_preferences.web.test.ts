@@ -165,7 +165,7 @@ describe('what the device last knew, at once', () => {
   });
 
   test.each([
-    ['a first start, with nothing stored anywhere', null, () => undefined],
+    ['a first start, with nothing stored anywhere', null, (): void => undefined],
     [
       'an entry of the old localStorage store that no copy covers yet',
       undefined,
