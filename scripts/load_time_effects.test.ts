@@ -145,12 +145,14 @@ describe('fileLoadTimeEffects', () => {
   const root = join(__dirname, '..');
 
   it.each([
-    ['an image, which Metro registers with the asset registry', 'assets/branding/icon.png', 1],
-    ['JSON data', 'app.json', 0],
-    ['a source file, read from the disk', 'index.ts', 1],
-  ])('%s', (_name, file, count) => {
-    const effects = fileLoadTimeEffects(join(root, file));
-    expect(effects).toHaveLength(count);
-    expect(effects.every(({ effect }) => effect.startsWith('registration: '))).toBe(true);
+    [
+      'an image, which Metro registers with the asset registry',
+      'assets/branding/icon.png',
+      ['registration: registerAsset(…)'],
+    ],
+    ['JSON data', 'app.json', []],
+    ['a source file, read from the disk', 'index.ts', ['call: startApp(…)']],
+  ])('%s', (_name, file, effects) => {
+    expect(fileLoadTimeEffects(join(root, file)).map(({ effect }) => effect)).toEqual(effects);
   });
 });
