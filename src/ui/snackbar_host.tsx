@@ -1,6 +1,9 @@
 import { createContext, type ReactNode, useContext, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import type { SnackbarProps } from 'react-native-paper';
+
+import { DeferredView, useDeferred } from '@/ui/deferred_view';
+import { overlayViews } from '@/ui/overlay_views_loader';
 
 /** How long every snackbar of the app stays on screen. */
 export const SNACKBAR_DURATION_MS = 4000;
@@ -60,19 +63,31 @@ export function SnackbarHost({ children }: { children: ReactNode }) {
       {children}
       <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
         {shown && (
-          <Snackbar
+          // Without its code (offline on a first visit) the message goes, and the next one tries again.
+          <DeferredView
             key={shown.key}
-            visible={shown.visible}
-            onDismiss={messenger.dismiss}
-            duration={SNACKBAR_DURATION_MS}
-            wrapperStyle={styles.wrapper}
+            loading={null}
+            failed={() => null}
+            onFailure={messenger.dismiss}
           >
-            {shown.message}
-          </Snackbar>
+            <DeferredSnackbar
+              visible={shown.visible}
+              onDismiss={messenger.dismiss}
+              duration={SNACKBAR_DURATION_MS}
+              wrapperStyle={styles.wrapper}
+            >
+              {shown.message}
+            </DeferredSnackbar>
+          </DeferredView>
         )}
       </View>
     </SnackbarContext.Provider>
   );
+}
+
+function DeferredSnackbar(props: SnackbarProps) {
+  const { Snackbar } = useDeferred(overlayViews);
+  return <Snackbar {...props} />;
 }
 
 const styles = StyleSheet.create({
