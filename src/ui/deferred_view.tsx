@@ -1,55 +1,39 @@
-import { Component, type ReactNode, Suspense, use } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import type { DeferredModule } from '@/ui/deferred_module';
 
-/** The deferred module, once loaded; until then the view suspends, and a failed load throws. */
-export function useDeferred<T>(module: DeferredModule<T>): T {
-  return module.current() ?? use(module.load());
+/** Where a deferred module is, for the view that needs it. */
+export interface DeferredState<T> {
+  /** The module once it has loaded; null while it is on its way or after a failed request. */
+  readonly loaded: T | null;
+  /** Whether the last request failed. */
+  readonly failed: boolean;
+  /** Asks for the module again after a failed request. */
+  readonly retry: () => void;
 }
 
 /**
- * Draws `children`, which read a deferred module: `loading` while it is on its way, and
- * `failed` when its request failed, with an action that tries again.
+ * Asks for `module` unless it has loaded, and rebuilds the view when it arrives or its request
+ * fails. A failure is a state, not an exception, so that nothing reaches React's error log.
  */
-export function DeferredView({
-  loading,
-  failed,
-  onFailure,
-  children,
-}: {
-  loading: ReactNode;
-  failed: (retry: () => void) => ReactNode;
-  /** Told once of each failed request. */
-  onFailure?: () => void;
-  children: ReactNode;
-}) {
-  return (
-    <LoadFailureBoundary failed={failed} onFailure={onFailure}>
-      <Suspense fallback={loading}>{children}</Suspense>
-    </LoadFailureBoundary>
-  );
-}
-
-type BoundaryProps = {
-  failed: (retry: () => void) => ReactNode;
-  onFailure?: () => void;
-  children: ReactNode;
-};
-
-class LoadFailureBoundary extends Component<BoundaryProps, { failed: boolean }> {
-  state = { failed: false };
-
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-
-  componentDidCatch() {
-    this.props.onFailure?.();
-  }
-
-  private readonly retry = () => this.setState({ failed: false });
-
-  render() {
-    return this.state.failed ? this.props.failed(this.retry) : this.props.children;
-  }
+export function useDeferred<T>(module: DeferredModule<T>): DeferredState<T> {
+  const [loaded, setLoaded] = useState<T | null>(() => module.current());
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    if (loaded !== null) return;
+    let shown = true;
+    module.load().then(
+      (arrived) => shown && setLoaded(() => arrived),
+      () => shown && setFailed(true),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [module, loaded, attempt]);
+  const retry = useCallback(() => {
+    setFailed(false);
+    setAttempt((count) => count + 1);
+  }, []);
+  return { loaded, failed, retry };
 }

@@ -3,13 +3,14 @@ import {
   type ReactNode,
   useCallback,
   useContext,
+  useEffect,
   useMemo,
   useRef,
   useState,
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { DeferredView, useDeferred } from '@/ui/deferred_view';
+import { useDeferred } from '@/ui/deferred_view';
 import type { InfoDialogContent } from '@/ui/info_dialog';
 import { type OverlayViews, overlayViews } from '@/ui/overlay_views_loader';
 
@@ -47,11 +48,6 @@ export function DialogHost({ children }: { children: ReactNode }) {
   );
 
   const dismiss = useCallback(() => open?.close(), [open]);
-  const [failures, setFailures] = useState(0);
-  const failed = useCallback(() => {
-    setFailures((count) => count + 1);
-    open?.close();
-  }, [open]);
   // Drawn from the first dialog on: until then the dialog's code need not have arrived.
   const drawn = open !== null || overlayViews.current() !== null;
 
@@ -64,19 +60,20 @@ export function DialogHost({ children }: { children: ReactNode }) {
       >
         {children}
       </View>
-      {drawn && (
-        // Without its code (offline on a first visit) the dialog closes, and a later tap tries again.
-        <DeferredView key={failures} loading={null} failed={() => null} onFailure={failed}>
-          <DeferredInfoDialog content={open?.content ?? null} onDismiss={dismiss} />
-        </DeferredView>
-      )}
+      {drawn && <DeferredInfoDialog content={open?.content ?? null} onDismiss={dismiss} />}
     </DialogContext.Provider>
   );
 }
 
 function DeferredInfoDialog(props: Parameters<OverlayViews['InfoDialog']>[0]) {
-  const { InfoDialog } = useDeferred(overlayViews);
-  return <InfoDialog {...props} />;
+  const { loaded, failed } = useDeferred(overlayViews);
+  const { onDismiss } = props;
+  // Without its code (offline on a first visit) the dialog closes: the host then stops drawing
+  // this view, and the next dialog asks for the code again.
+  useEffect(() => {
+    if (failed) onDismiss();
+  }, [failed, onDismiss]);
+  return loaded && <loaded.InfoDialog {...props} />;
 }
 
 /** The app-wide dialog presenter; only inside `DialogHost`. */

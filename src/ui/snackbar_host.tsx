@@ -1,8 +1,16 @@
-import { createContext, type ReactNode, useContext, useMemo, useRef, useState } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { SnackbarProps } from 'react-native-paper';
 
-import { DeferredView, useDeferred } from '@/ui/deferred_view';
+import { useDeferred } from '@/ui/deferred_view';
 import { overlayViews } from '@/ui/overlay_views_loader';
 
 /** How long every snackbar of the app stays on screen. */
@@ -63,22 +71,15 @@ export function SnackbarHost({ children }: { children: ReactNode }) {
       {children}
       <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
         {shown && (
-          // Without its code (offline on a first visit) the message goes, and the next one tries again.
-          <DeferredView
+          <DeferredSnackbar
             key={shown.key}
-            loading={null}
-            failed={() => null}
-            onFailure={messenger.dismiss}
+            visible={shown.visible}
+            onDismiss={messenger.dismiss}
+            duration={SNACKBAR_DURATION_MS}
+            wrapperStyle={styles.wrapper}
           >
-            <DeferredSnackbar
-              visible={shown.visible}
-              onDismiss={messenger.dismiss}
-              duration={SNACKBAR_DURATION_MS}
-              wrapperStyle={styles.wrapper}
-            >
-              {shown.message}
-            </DeferredSnackbar>
-          </DeferredView>
+            {shown.message}
+          </DeferredSnackbar>
         )}
       </View>
     </SnackbarContext.Provider>
@@ -86,8 +87,13 @@ export function SnackbarHost({ children }: { children: ReactNode }) {
 }
 
 function DeferredSnackbar(props: SnackbarProps) {
-  const { Snackbar } = useDeferred(overlayViews);
-  return <Snackbar {...props} />;
+  const { loaded, failed } = useDeferred(overlayViews);
+  const { onDismiss } = props;
+  // Without its code (offline on a first visit) the message goes, and the next one tries again.
+  useEffect(() => {
+    if (failed) onDismiss();
+  }, [failed, onDismiss]);
+  return loaded && <loaded.Snackbar {...props} />;
 }
 
 const styles = StyleSheet.create({
