@@ -60,9 +60,12 @@ test('a letter’s path opened directly shows the loading screen until its code 
   await shown.waitFor();
   await page.waitForTimeout(300);
   await expect(shown.count()).resolves.toBe(1);
+  // The bar above waits with it, without a route's inner name for a title.
+  await expect(page.getByText('LetterDetail').count()).resolves.toBe(0);
   release();
   await page.getByText('POUR L’ENFANT').waitFor();
   await expect(page.getByText(LOADING_TEXT).count()).resolves.toBe(0);
+  await page.getByText('K k — KHASSAÏDE').first().waitFor();
   await page.context().close();
 });
 

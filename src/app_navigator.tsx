@@ -158,7 +158,11 @@ export function AppNavigator({
           <Stack.Screen
             name="LetterDetail"
             component={LetterDetailRoute}
-            options={({ route }) => coloredHeader(findAbecedaire(route.params.abecedaireId).color)}
+            // The screen names its letter in the title; until its code is there, no route name.
+            options={({ route }) => ({
+              title: '',
+              ...coloredHeader(findAbecedaire(route.params.abecedaireId).color),
+            })}
           />
         </Stack.Navigator>
       </NavigationContainer>

@@ -1,7 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
-import { Button, PaperProvider, Text } from 'react-native-paper';
+import { Platform, StyleSheet } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
 import { type Metrics, SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppDependencies } from '@/app_dependencies';
@@ -12,17 +12,15 @@ import { failureText } from '@/models/format_exception';
 import { registerServiceWorker } from '@/service_worker';
 import { ProgressService } from '@/services/progress_service';
 import { SpeechService } from '@/services/speech_service';
-import { appTheme, textRoleStyle } from '@/theme/app_theme';
+import { appTheme } from '@/theme/app_theme';
 import { DialogHost } from '@/ui/dialog_host';
-import { FocusRingView } from '@/ui/focus_ring';
-import { Icon, PaperIcon } from '@/ui/icon';
+import { PaperIcon } from '@/ui/icon';
+import { LoadErrorView } from '@/ui/load_error_view';
 import { LoadingScreen } from '@/ui/loading_screen';
 import { SnackbarHost } from '@/ui/snackbar_host';
 
 /** The path of the packaged content file. */
 export const contentPath = 'assets/data/abecedaires.json';
-
-const ERROR_RED = '#F44336';
 
 /** Loads and validates the content, then opens the progress store. */
 async function initialize(): Promise<AppDependencies> {
@@ -109,38 +107,15 @@ export function LoadingErrorScreen({
 }) {
   return (
     <SafeAreaView style={styles.page}>
-      <View style={[styles.centred, styles.errorColumn]}>
-        <Icon name="error_outline" variant="regular" size={64} color={ERROR_RED} />
-        <Text variant="titleLarge" style={[textRoleStyle, styles.centredText]}>
-          Impossible de charger les abécédaires
-        </Text>
-        <Text style={styles.centredText}>{message}</Text>
-        <FocusRingView borderRadius={5 * appTheme.roundness}>
-          <Button
-            mode="contained"
-            icon={({ size, color }) => (
-              <Icon name="refresh" variant="regular" size={size} color={color} />
-            )}
-            onPress={onRetry}
-            contentStyle={styles.retry}
-          >
-            Réessayer
-          </Button>
-        </FocusRingView>
-      </View>
+      <LoadErrorView
+        title="Impossible de charger les abécédaires"
+        message={message}
+        onRetry={onRetry}
+      />
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: appTheme.colors.background },
-  centred: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: appTheme.colors.background,
-  },
-  errorColumn: { paddingHorizontal: 24, gap: 16 },
-  centredText: { textAlign: 'center' },
-  retry: { minHeight: 48 },
 });
