@@ -33,12 +33,13 @@ test('the other screens’ code is asked for once home is drawn, so a collection
   const page = await app.open(null);
   const asked: string[] = [];
   page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+  const screensArrived = page.waitForResponse(/deferred_screens-[0-9a-f]+\.js$/);
+  const overlaysArrived = page.waitForResponse(/overlay_views-[0-9a-f]+\.js$/);
   await page.goto(`${app.baseUrl}/`);
   const collection = page.getByRole('button', { name: `${MUSULMAN}, 0 lettres sur 26 apprises` });
   await collection.waitFor();
-  const screens = await page.waitForResponse(/deferred_screens-[0-9a-f]+\.js$/);
-  expect(screens.ok()).toBe(true);
-  await page.waitForResponse(/overlay_views-[0-9a-f]+\.js$/);
+  expect((await screensArrived).ok()).toBe(true);
+  expect((await overlaysArrived).ok()).toBe(true);
   // Neither is among the scripts the page itself loads before its first screen.
   const html = await (await page.request.get(`${app.baseUrl}/`)).text();
   expect(html).not.toMatch(/deferred_screens|overlay_views/);
