@@ -17,14 +17,14 @@ import type { AbecedaireRepository } from '@/data/abecedaire_repository';
 import { type AbecedaireDefinition, abecedaireDefinitions } from '@/models/abecedaire_definition';
 import type { LetterEntry } from '@/models/letter_entry';
 import type { RootStackParamList } from '@/navigation_types';
-import { GuideScreen } from '@/screens/guide_screen';
+import { deferredScreens } from '@/deferred_screens_loader';
 import { HomeScreen } from '@/screens/home_screen';
-import { LetterDetailScreen } from '@/screens/letter_detail_screen';
-import { LetterGridScreen } from '@/screens/letter_grid_screen';
 import type { SpeechService } from '@/services/speech_service';
 import { AppPalette, type Color, cssColor } from '@/theme/app_palette';
 import { navigationTheme } from '@/theme/app_theme';
+import { DeferredScreen } from '@/ui/deferred_screen';
 import { headerBackOptions } from '@/ui/header_back';
+import { overlayViews } from '@/ui/overlay_views_loader';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -113,6 +113,11 @@ export function AppNavigator({
   );
   // Once the first screen is up, so that start-up never waits for the device's voices.
   useEffect(() => speech.findVoice(), [speech]);
+  // The code of the other screens and of the dialogs comes once the first screen is drawn, so that
+  // nothing waits for it later. A failed request here is tried again when that code is needed.
+  useEffect(() => {
+    for (const module of [deferredScreens, overlayViews]) module.load().catch(() => undefined);
+  }, []);
 
   return (
     <SharedObjectsContext.Provider value={shared}>
@@ -136,7 +141,7 @@ export function AppNavigator({
           />
           <Stack.Screen
             name="Guide"
-            component={GuideScreen}
+            component={GuideRoute}
             options={{
               title: 'Comment utiliser le guide',
               ...coloredHeader(AppPalette.brandGreen),
@@ -153,7 +158,11 @@ export function AppNavigator({
           <Stack.Screen
             name="LetterDetail"
             component={LetterDetailRoute}
-            options={({ route }) => coloredHeader(findAbecedaire(route.params.abecedaireId).color)}
+            // The screen names its letter in the title; until its code is there, no route name.
+            options={({ route }) => ({
+              title: '',
+              ...coloredHeader(findAbecedaire(route.params.abecedaireId).color),
+            })}
           />
         </Stack.Navigator>
       </NavigationContainer>
@@ -183,6 +192,10 @@ function HomeRoute(_: NativeStackScreenProps<RootStackParamList, 'Home'>) {
   return <HomeScreen repository={repository} progress={progress} />;
 }
 
+function GuideRoute(_: NativeStackScreenProps<RootStackParamList, 'Guide'>) {
+  return <DeferredScreen module={deferredScreens} render={({ GuideScreen }) => <GuideScreen />} />;
+}
+
 function LetterGridRoute({
   route,
   navigation,
@@ -195,11 +208,16 @@ function LetterGridRoute({
     navigation.push('LetterDetail', { abecedaireId: abecedaire.id, lettre: letters[index].lettre });
   };
   return (
-    <LetterGridScreen
-      abecedaire={abecedaire}
-      repository={repository}
-      progress={progress}
-      openLetter={openLetter}
+    <DeferredScreen
+      module={deferredScreens}
+      render={({ LetterGridScreen }) => (
+        <LetterGridScreen
+          abecedaire={abecedaire}
+          repository={repository}
+          progress={progress}
+          openLetter={openLetter}
+        />
+      )}
     />
   );
 }
@@ -211,12 +229,17 @@ function LetterDetailRoute({ route }: NativeStackScreenProps<RootStackParamList,
   const letters = handedLetters.get(abecedaire.id) ?? repository.lettersFor(abecedaire.id);
   const index = letters.findIndex(({ lettre }) => lettre === route.params.lettre);
   return (
-    <LetterDetailScreen
-      abecedaire={abecedaire}
-      letters={letters}
-      initialIndex={Math.max(0, index)}
-      progress={progress}
-      speech={speech}
+    <DeferredScreen
+      module={deferredScreens}
+      render={({ LetterDetailScreen }) => (
+        <LetterDetailScreen
+          abecedaire={abecedaire}
+          letters={letters}
+          initialIndex={Math.max(0, index)}
+          progress={progress}
+          speech={speech}
+        />
+      )}
     />
   );
 }

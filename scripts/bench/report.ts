@@ -85,7 +85,12 @@ function summary(measures: Measures): string {
         median(appTimes) / median(floorTimes),
         GOALS.time,
       ),
-      sizeRow('web JavaScript, gzip', web.floor.jsGzip, web.app.jsGzip, GOALS.webGzip),
+      sizeRow(
+        'web JavaScript that the page loads before its first screen, gzip',
+        web.floor.pageJsGzip,
+        web.app.pageJsGzip,
+        GOALS.webGzip,
+      ),
       sizeRow(
         'Android Hermes bytecode, as Gradle’s release build makes it',
         bundles.floor.bytes,
@@ -168,13 +173,19 @@ function contentTable({ content }: Measures): string {
 function rawSizeTable({ web, android, bundles }: Measures): string {
   const contentFile = web.app.files.find(({ file }) => /abecedaires\.[^/]*json$/.test(file));
   return table(
-    ['raw size', 'floor', 'app', 'ratio'],
+    ['size', 'floor', 'app', 'ratio'],
     [
       [
-        'web JavaScript',
+        'web JavaScript, every script',
         kB(web.floor.jsRaw),
         kB(web.app.jsRaw),
         ratio(web.app.jsRaw / web.floor.jsRaw),
+      ],
+      [
+        'web JavaScript, every script, gzip (the ones fetched after the first screen included)',
+        kB(web.floor.jsGzip),
+        kB(web.app.jsGzip),
+        ratio(web.app.jsGzip / web.floor.jsGzip),
       ],
       [
         'web export, every file',
@@ -258,7 +269,10 @@ between the two in one Chromium
 first); the time runs from navigation start until every title of the first screen is laid out, as
 recorded in the page. The content rows time the app's \`load\` against \`JSON.parse\` of the same
 text, the packaged file grown with copies of its letters under other collection ids. Sizes in kB
-(1 000 bytes), gzip at its default level.
+(1 000 bytes), gzip at its default level. On the web the app's other screens, its dialog and its
+snackbar are scripts of their own, which it fetches once its home screen is drawn: the web
+JavaScript row with a goal counts the scripts that the exported page itself loads, which the first
+screen waits for (the floor's one script); the size table also gives every script, those included.
 
 The 3G rows load both exports over a link that Chromium emulates
 (${THREE_G.downBitsPerSecond / 1e6} Mbit/s down, ${THREE_G.roundTripMs} ms round trip, through the

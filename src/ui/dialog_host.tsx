@@ -3,26 +3,16 @@ import {
   type ReactNode,
   useCallback,
   useContext,
+  useEffect,
   useMemo,
   useRef,
   useState,
 } from 'react';
-import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Dialog, Modal, Portal, Text, useTheme } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 
-import { useDialogFocus } from '@/ui/dialog_focus';
-import { FocusRingView } from '@/ui/focus_ring';
-import { Icon, type IconName } from '@/ui/icon';
-
-/** What an information dialog shows. */
-export interface InfoDialogContent {
-  icon: IconName;
-  title: string;
-  message: string;
-  /** Label of the single filled button that closes the dialog. */
-  confirmLabel: string;
-}
+import { useDeferred } from '@/ui/deferred_view';
+import type { InfoDialogContent } from '@/ui/info_dialog';
+import { type OverlayViews, overlayViews } from '@/ui/overlay_views_loader';
 
 /** Shows modal dialogs that the caller can wait on. */
 export interface DialogPresenter {
@@ -58,11 +48,8 @@ export function DialogHost({ children }: { children: ReactNode }) {
   );
 
   const dismiss = useCallback(() => open?.close(), [open]);
-  const theme = useTheme();
-  const { left, right } = useSafeAreaInsets();
-  const margin = Math.max(left, right, 26);
-  // Material's dialogs are at most 560 wide: on a wide screen the card stays compact, centred.
-  const width = Math.min(DIALOG_MAX_WIDTH, useWindowDimensions().width - 2 * margin);
+  // Drawn from the first dialog on: until then the dialog's code need not have arrived.
+  const drawn = open !== null || overlayViews.current() !== null;
 
   return (
     <DialogContext.Provider value={presenter}>
@@ -73,58 +60,20 @@ export function DialogHost({ children }: { children: ReactNode }) {
       >
         {children}
       </View>
-      <Portal>
-        {/* Paper's Dialog, drawn from its parts: its own Modal names the dimmed page in English. */}
-        <Modal
-          visible={open !== null}
-          onDismiss={dismiss}
-          overlayAccessibilityLabel="Fermer"
-          contentContainerStyle={[
-            styles.dialog,
-            {
-              borderRadius: 7 * theme.roundness,
-              backgroundColor: theme.colors.elevation.level3,
-              width,
-            },
-          ]}
-        >
-          {open && <InfoDialogBody content={open.content} onConfirm={dismiss} />}
-        </Modal>
-      </Portal>
+      {drawn && <DeferredInfoDialog content={open?.content ?? null} onDismiss={dismiss} />}
     </DialogContext.Provider>
   );
 }
 
-function InfoDialogBody({
-  content,
-  onConfirm,
-}: {
-  content: InfoDialogContent;
-  onConfirm: () => void;
-}) {
-  const theme = useTheme();
-  const container = useRef<View>(null);
-  useDialogFocus(container, onConfirm);
-  return (
-    <View ref={container} role="dialog" aria-modal aria-label={content.title} tabIndex={-1}>
-      <Dialog.Icon
-        icon={({ size, color }) => <Icon name={content.icon} size={size} color={color} />}
-        size={42}
-      />
-      <Dialog.Title style={styles.title}>{content.title}</Dialog.Title>
-      <Dialog.Content>
-        <Text variant="bodyMedium">{content.message}</Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        {/* Compact, as Dialog.Actions makes the buttons it holds directly. */}
-        <FocusRingView borderRadius={5 * theme.roundness}>
-          <Button mode="contained" compact onPress={onConfirm} contentStyle={styles.confirm}>
-            {content.confirmLabel}
-          </Button>
-        </FocusRingView>
-      </Dialog.Actions>
-    </View>
-  );
+function DeferredInfoDialog(props: Parameters<OverlayViews['InfoDialog']>[0]) {
+  const { loaded, failed } = useDeferred(overlayViews);
+  const { onDismiss } = props;
+  // Without its code (offline on a first visit) the dialog closes: the host then stops drawing
+  // this view, and the next dialog asks for the code again.
+  useEffect(() => {
+    if (failed) onDismiss();
+  }, [failed, onDismiss]);
+  return loaded && <loaded.InfoDialog {...props} />;
 }
 
 /** The app-wide dialog presenter; only inside `DialogHost`. */
@@ -136,17 +85,6 @@ export function useDialogs(): DialogPresenter {
   return presenter;
 }
 
-const DIALOG_MAX_WIDTH = 560;
-
 const styles = StyleSheet.create({
   screens: { flex: 1 },
-  // As Paper's Dialog lays itself out.
-  dialog: {
-    marginVertical: Platform.OS === 'android' ? 44 : 0,
-    elevation: 24,
-    alignSelf: 'center',
-    justifyContent: 'flex-start',
-  },
-  title: { textAlign: 'center' },
-  confirm: { minHeight: 48 },
 });

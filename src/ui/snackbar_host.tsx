@@ -1,6 +1,17 @@
-import { createContext, type ReactNode, useContext, useMemo, useRef, useState } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import type { SnackbarProps } from 'react-native-paper';
+
+import { useDeferred } from '@/ui/deferred_view';
+import { overlayViews } from '@/ui/overlay_views_loader';
 
 /** How long every snackbar of the app stays on screen. */
 export const SNACKBAR_DURATION_MS = 4000;
@@ -60,7 +71,7 @@ export function SnackbarHost({ children }: { children: ReactNode }) {
       {children}
       <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
         {shown && (
-          <Snackbar
+          <DeferredSnackbar
             key={shown.key}
             visible={shown.visible}
             onDismiss={messenger.dismiss}
@@ -68,11 +79,21 @@ export function SnackbarHost({ children }: { children: ReactNode }) {
             wrapperStyle={styles.wrapper}
           >
             {shown.message}
-          </Snackbar>
+          </DeferredSnackbar>
         )}
       </View>
     </SnackbarContext.Provider>
   );
+}
+
+function DeferredSnackbar(props: SnackbarProps) {
+  const { loaded, failed } = useDeferred(overlayViews);
+  const { onDismiss } = props;
+  // Without its code (offline on a first visit) the message goes, and the next one tries again.
+  useEffect(() => {
+    if (failed) onDismiss();
+  }, [failed, onDismiss]);
+  return loaded && <loaded.Snackbar {...props} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,0 +1,3 @@
+// react-native-paper's dialog and snackbar parts, for the views that the app loads after its
+// first screen. On the web they come from their own modules (paper_overlays.web.ts).
+export { Dialog, Modal, Snackbar } from 'react-native-paper';
