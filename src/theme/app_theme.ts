@@ -1,6 +1,7 @@
 import { DefaultTheme as NavigationDefaultTheme, type Theme } from '@react-navigation/native';
 import { Platform } from 'react-native';
-import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
+import { MD3LightTheme, configureFonts } from '@/ui/paper';
+import type { MD3Theme } from 'react-native-paper';
 
 import { AppPalette, cssColor } from '@/theme/app_palette';
 import { seedScheme } from '@/theme/seed_scheme';

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button, Text } from '@/ui/paper';
 
 import { appTheme, textRoleStyle } from '@/theme/app_theme';
 import { FocusRingView } from '@/ui/focus_ring';

@@ -8,3 +8,30 @@ declare module 'react-native-paper/lib/module/components/Modal' {
 declare module 'react-native-paper/lib/module/components/Snackbar' {
   export { Snackbar as default } from 'react-native-paper';
 }
+declare module 'react-native-paper/lib/module/components/ActivityIndicator' {
+  export { ActivityIndicator as default } from 'react-native-paper';
+}
+declare module 'react-native-paper/lib/module/components/Button/Button' {
+  export { Button as default } from 'react-native-paper';
+}
+declare module 'react-native-paper/lib/module/components/Card/Card' {
+  export { Card as default } from 'react-native-paper';
+}
+declare module 'react-native-paper/lib/module/styles/fonts' {
+  export { configureFonts as default } from 'react-native-paper';
+}
+declare module 'react-native-paper/lib/module/styles/themes/v3/LightTheme' {
+  export { MD3LightTheme } from 'react-native-paper';
+}
+declare module 'react-native-paper/lib/module/core/PaperProvider' {
+  export { PaperProvider as default } from 'react-native-paper';
+}
+declare module 'react-native-paper/lib/module/components/Portal/Portal' {
+  export { Portal as default } from 'react-native-paper';
+}
+declare module 'react-native-paper/lib/module/components/Typography/Text' {
+  export { Text as default } from 'react-native-paper';
+}
+declare module 'react-native-paper/lib/module/core/theming' {
+  export { useTheme } from 'react-native-paper';
+}
