@@ -37,3 +37,18 @@ export function useDeferred<T>(module: DeferredModule<T>): DeferredState<T> {
   }, []);
   return { loaded, failed, retry };
 }
+
+/**
+ * `module` for a passing view (a dialog, a message): null until it has loaded. When its request
+ * fails the view is dismissed, so that nothing waits on it, and the next one asks again.
+ */
+export function useDeferredOrDismissed<T>(
+  module: DeferredModule<T>,
+  onDismiss: () => void,
+): T | null {
+  const { loaded, failed } = useDeferred(module);
+  useEffect(() => {
+    if (failed) onDismiss();
+  }, [failed, onDismiss]);
+  return loaded;
+}

@@ -3,14 +3,13 @@ import {
   type ReactNode,
   useCallback,
   useContext,
-  useEffect,
   useMemo,
   useRef,
   useState,
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useDeferred } from '@/ui/deferred_view';
+import { useDeferredOrDismissed } from '@/ui/deferred_view';
 import type { InfoDialogContent } from '@/ui/info_dialog';
 import { type OverlayViews, overlayViews } from '@/ui/overlay_views_loader';
 
@@ -66,13 +65,9 @@ export function DialogHost({ children }: { children: ReactNode }) {
 }
 
 function DeferredInfoDialog(props: Parameters<OverlayViews['InfoDialog']>[0]) {
-  const { loaded, failed } = useDeferred(overlayViews);
-  const { onDismiss } = props;
   // Without its code (offline on a first visit) the dialog closes: the host then stops drawing
   // this view, and the next dialog asks for the code again.
-  useEffect(() => {
-    if (failed) onDismiss();
-  }, [failed, onDismiss]);
+  const loaded = useDeferredOrDismissed(overlayViews, props.onDismiss);
   return loaded && <loaded.InfoDialog {...props} />;
 }
 

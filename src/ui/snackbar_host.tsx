@@ -10,7 +10,7 @@ import {
 import { StyleSheet, View } from 'react-native';
 import type { SnackbarProps } from 'react-native-paper';
 
-import { useDeferred } from '@/ui/deferred_view';
+import { useDeferredOrDismissed } from '@/ui/deferred_view';
 import { overlayViews } from '@/ui/overlay_views_loader';
 
 /** How long every snackbar of the app stays on screen. */
@@ -87,12 +87,8 @@ export function SnackbarHost({ children }: { children: ReactNode }) {
 }
 
 function DeferredSnackbar(props: SnackbarProps) {
-  const { loaded, failed } = useDeferred(overlayViews);
-  const { onDismiss } = props;
   // Without its code (offline on a first visit) the message goes, and the next one tries again.
-  useEffect(() => {
-    if (failed) onDismiss();
-  }, [failed, onDismiss]);
+  const loaded = useDeferredOrDismissed(overlayViews, props.onDismiss);
   return loaded && <loaded.Snackbar {...props} />;
 }
 
