@@ -17,14 +17,14 @@ import type { AbecedaireRepository } from '@/data/abecedaire_repository';
 import { type AbecedaireDefinition, abecedaireDefinitions } from '@/models/abecedaire_definition';
 import type { LetterEntry } from '@/models/letter_entry';
 import type { RootStackParamList } from '@/navigation_types';
-import { deferredScreens } from '@/deferred_screens_loader';
+import { deferredScreens } from '@/code_split/deferred_screens_loader';
 import { HomeScreen } from '@/screens/home_screen';
 import type { SpeechService } from '@/services/speech_service';
 import { AppPalette, type Color, cssColor } from '@/theme/app_palette';
 import { navigationTheme } from '@/theme/app_theme';
-import { DeferredScreen } from '@/ui/deferred_screen';
+import { DeferredScreen } from '@/code_split/deferred_screen';
 import { headerBackOptions } from '@/ui/header_back';
-import { overlayViews } from '@/ui/overlay_views_loader';
+import { overlayViews } from '@/code_split/overlay_views_loader';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

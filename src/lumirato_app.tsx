@@ -1,7 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
-import { PaperProvider } from '@/ui/paper';
+import { PaperProvider } from '@/code_split/paper';
 import { type Metrics, SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppDependencies } from '@/app_dependencies';

@@ -1,5 +1,5 @@
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Card, Text } from '@/ui/paper';
+import { Card, Text } from '@/code_split/paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppPalette, cssColor } from '@/theme/app_palette';

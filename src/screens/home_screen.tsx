@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from '@/ui/paper';
+import { Text } from '@/code_split/paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AbecedaireRepository } from '@/data/abecedaire_repository';

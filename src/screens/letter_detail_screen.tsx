@@ -2,7 +2,7 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
-import { Text, useTheme } from '@/ui/paper';
+import { Text, useTheme } from '@/code_split/paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AbecedaireDefinition } from '@/models/abecedaire_definition';

@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
 import { FlatList, Platform, StyleSheet, View } from 'react-native';
-import { Text } from '@/ui/paper';
+import { Text } from '@/code_split/paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AbecedaireRepository } from '@/data/abecedaire_repository';

@@ -1,6 +1,6 @@
 import { DefaultTheme as NavigationDefaultTheme, type Theme } from '@react-navigation/native';
 import { Platform } from 'react-native';
-import { MD3LightTheme, configureFonts } from '@/ui/paper';
+import { MD3LightTheme, configureFonts } from '@/code_split/paper';
 import type { MD3Theme } from 'react-native-paper';
 
 import { AppPalette, cssColor } from '@/theme/app_palette';

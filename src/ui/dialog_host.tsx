@@ -9,9 +9,9 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useDeferredOrDismissed } from '@/ui/deferred_view';
+import { useDeferredOrDismissed } from '@/code_split/deferred_view';
 import type { InfoDialogContent } from '@/ui/info_dialog';
-import { type OverlayViews, overlayViews } from '@/ui/overlay_views_loader';
+import { type OverlayViews, overlayViews } from '@/code_split/overlay_views_loader';
 
 /** Shows modal dialogs that the caller can wait on. */
 export interface DialogPresenter {

@@ -7,7 +7,7 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-import { Text } from '@/ui/paper';
+import { Text } from '@/code_split/paper';
 
 type FitTextProps = {
   children: string;

@@ -1,12 +1,12 @@
 import { useRef } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Portal, Text, useTheme } from '@/ui/paper';
+import { Button, Portal, Text, useTheme } from '@/code_split/paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useDialogFocus } from '@/ui/dialog_focus';
 import { FocusRingView } from '@/ui/focus_ring';
 import { Icon, type IconName } from '@/ui/icon';
-import { Dialog, Modal } from '@/ui/paper_overlays';
+import { Dialog, Modal } from '@/code_split/paper_overlays';
 
 /** What an information dialog shows. */
 export interface InfoDialogContent {

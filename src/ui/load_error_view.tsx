@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from '@/ui/paper';
+import { Button, Text } from '@/code_split/paper';
 
 import { appTheme, textRoleStyle } from '@/theme/app_theme';
 import { FocusRingView } from '@/ui/focus_ring';

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
-import { ActivityIndicator, Text } from '@/ui/paper';
+import { ActivityIndicator, Text } from '@/code_split/paper';
 
 import { appTheme } from '@/theme/app_theme';
 import { AppPalette, cssColor } from '@/theme/app_palette';

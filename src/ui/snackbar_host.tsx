@@ -2,8 +2,8 @@ import { createContext, type ReactNode, useContext, useMemo, useRef, useState } 
 import { StyleSheet, View } from 'react-native';
 import type { SnackbarProps } from 'react-native-paper';
 
-import { useDeferredOrDismissed } from '@/ui/deferred_view';
-import { overlayViews } from '@/ui/overlay_views_loader';
+import { useDeferredOrDismissed } from '@/code_split/deferred_view';
+import { overlayViews } from '@/code_split/overlay_views_loader';
 
 /** How long every snackbar of the app stays on screen. */
 export const SNACKBAR_DURATION_MS = 4000;

@@ -1,9 +1,9 @@
-import { deferredModule } from '@/ui/deferred_module';
+import { deferredModule } from '@/code_split/deferred_module';
 import { InfoDialog } from '@/ui/info_dialog';
-import { Snackbar } from '@/ui/paper_overlays';
+import { Snackbar } from '@/code_split/paper_overlays';
 
 /** The dialog and the snackbar as they are drawn. */
-export type OverlayViews = typeof import('@/ui/overlay_views');
+export type OverlayViews = typeof import('@/code_split/overlay_views');
 
 const views: OverlayViews = { InfoDialog, Snackbar };
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
-import type { DeferredModule } from '@/ui/deferred_module';
-import { useDeferred } from '@/ui/deferred_view';
+import type { DeferredModule } from '@/code_split/deferred_module';
+import { useDeferred } from '@/code_split/deferred_view';
 import { LoadErrorView } from '@/ui/load_error_view';
 import { LoadingScreen } from '@/ui/loading_screen';
 

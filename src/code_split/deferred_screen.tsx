@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import type { DeferredModule } from '@/ui/deferred_module';
+import type { DeferredModule } from '@/code_split/deferred_module';
 
 /**
  * A screen whose code comes with `module`. In the Android bundle that code is there from the

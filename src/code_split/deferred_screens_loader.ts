@@ -1,10 +1,10 @@
 import { GuideScreen } from '@/screens/guide_screen';
 import { LetterDetailScreen } from '@/screens/letter_detail_screen';
 import { LetterGridScreen } from '@/screens/letter_grid_screen';
-import { deferredModule } from '@/ui/deferred_module';
+import { deferredModule } from '@/code_split/deferred_module';
 
 /** The screens opened from the home screen. */
-export type DeferredScreens = typeof import('@/deferred_screens');
+export type DeferredScreens = typeof import('@/code_split/deferred_screens');
 
 const screens: DeferredScreens = { GuideScreen, LetterDetailScreen, LetterGridScreen };
 

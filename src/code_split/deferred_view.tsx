@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import type { DeferredModule } from '@/ui/deferred_module';
+import type { DeferredModule } from '@/code_split/deferred_module';
 
 /** Where a deferred module is, for the view that needs it. */
 export interface DeferredState<T> {

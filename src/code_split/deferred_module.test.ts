@@ -1,4 +1,4 @@
-import { deferredModule } from '@/ui/deferred_module';
+import { deferredModule } from '@/code_split/deferred_module';
 
 describe('deferredModule', () => {
   it('asks for the module once while the callers share the request, then holds it', async () => {
