@@ -10,7 +10,7 @@ import {
   type NativeStackNavigationOptions,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { createContext, useContext, useEffect, useMemo } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo } from 'react';
 
 import type { AppDependencies } from '@/app_dependencies';
 import type { AbecedaireRepository } from '@/data/abecedaire_repository';
@@ -158,16 +158,28 @@ export function AppNavigator({
           <Stack.Screen
             name="LetterDetail"
             component={LetterDetailRoute}
-            // The screen names its letter in the title; until its code is there, no route name.
-            options={({ route }) => ({
-              title: '',
-              ...coloredHeader(findAbecedaire(route.params.abecedaireId).color),
-            })}
+            // Named with the letter its path holds, which the screen keeps on the letter shown: the
+            // title comes with the screen's first frame, and with each letter, in the same frame.
+            options={({ route }) => {
+              const { abecedaireId, lettre } = route.params;
+              const letter = shownLetters(shared, abecedaireId).find(
+                (entry) => entry.lettre === lettre,
+              );
+              return {
+                title: letter === undefined ? '' : detailTitle(letter),
+                ...coloredHeader(findAbecedaire(abecedaireId).color),
+              };
+            }}
           />
         </Stack.Navigator>
       </NavigationContainer>
     </SharedObjectsContext.Provider>
   );
+}
+
+/** The letter screen's top bar: "B b — BAOBAB". */
+export function detailTitle(letter: LetterEntry): string {
+  return `${letter.lettreAffichee} — ${letter.motCle.toUpperCase()}`;
 }
 
 /**
@@ -180,6 +192,11 @@ function coloredHeader(color: Color): NativeStackNavigationOptions {
     headerTintColor: cssColor(AppPalette.readableOn(color)),
     headerTitleStyle: { fontSize: 18, fontWeight: '900' },
   };
+}
+
+/** The letters a letter screen shows: opened from a tile, the grid's own list; by its path, the collection's. */
+function shownLetters(shared: SharedObjects, abecedaireId: string): readonly LetterEntry[] {
+  return shared.handedLetters.get(abecedaireId) ?? shared.repository.lettersFor(abecedaireId);
 }
 
 // Paths are checked when they are opened, so every id that reaches a route is in the catalogue.
@@ -203,10 +220,16 @@ function LetterGridRoute({
   const { repository, progress, handedLetters } = useSharedObjects();
   const abecedaire = findAbecedaire(route.params.abecedaireId);
   // The letter screen shows the very list the grid shows; its path carries only ids.
-  const openLetter = (letters: readonly LetterEntry[], index: number) => {
-    handedLetters.set(abecedaire.id, letters);
-    navigation.push('LetterDetail', { abecedaireId: abecedaire.id, lettre: letters[index].lettre });
-  };
+  const openLetter = useCallback(
+    (letters: readonly LetterEntry[], index: number) => {
+      handedLetters.set(abecedaire.id, letters);
+      navigation.push('LetterDetail', {
+        abecedaireId: abecedaire.id,
+        lettre: letters[index].lettre,
+      });
+    },
+    [handedLetters, abecedaire.id, navigation],
+  );
   return (
     <DeferredScreen
       module={deferredScreens}
@@ -223,10 +246,10 @@ function LetterGridRoute({
 }
 
 function LetterDetailRoute({ route }: NativeStackScreenProps<RootStackParamList, 'LetterDetail'>) {
-  const { repository, progress, handedLetters, speech } = useSharedObjects();
+  const shared = useSharedObjects();
+  const { progress, speech } = shared;
   const abecedaire = findAbecedaire(route.params.abecedaireId);
-  // Opened from a tile, the grid's own list; opened by its path, the collection's.
-  const letters = handedLetters.get(abecedaire.id) ?? repository.lettersFor(abecedaire.id);
+  const letters = shownLetters(shared, abecedaire.id);
   const index = letters.findIndex(({ lettre }) => lettre === route.params.lettre);
   return (
     <DeferredScreen

@@ -10,6 +10,7 @@ import {
   renderApp,
   screen,
   SHOP_TEXTS,
+  watchRedrawing,
   within,
 } from '@/testing/test_utils';
 import { validContentFile } from '@/testing/test_fixtures';
@@ -142,6 +143,22 @@ describe('a toggle made elsewhere', () => {
     await dismissTopScreen();
     expect(screen.queryByText('1 / 26 appris', exactly)).toBeNull();
     expectCounts([0, 1, 0, 1, 0]);
+  });
+});
+
+describe('drawing only what changes', () => {
+  const title = (text: string) => screen.getByText(text, { includeHiddenElements: true });
+
+  it('a toggle redraws the button of the letter’s collection alone', async () => {
+    const { progress } = await renderHome();
+    const redrawn = watchRedrawing();
+
+    await act(() => progress.toggle('chretien-a'));
+    expect(redrawn(title(CHRETIEN))).toBe(true);
+    for (const other of [MUSULMAN, PANAFRICAIN, MOURIDE, SENEGALAIS]) {
+      expect(redrawn(title(other))).toBe(false);
+    }
+    expect(redrawn(screen.getByText(SHOP))).toBe(false);
   });
 });
 

@@ -1,5 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { memo, useCallback, useMemo } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '@/code_split/paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -36,8 +37,20 @@ export function HomeScreen({
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const snackbar = useSnackbar();
   const dialogs = useDialogs();
-  const openAbecedaire = (abecedaire: AbecedaireDefinition) =>
-    navigation.push('LetterGrid', { abecedaireId: abecedaire.id });
+  // One action per button for the screen's life: a change of the store redraws only the button
+  // whose count it changed.
+  const openers = useMemo(
+    () =>
+      new Map(
+        abecedaireDefinitions.map((abecedaire) => [
+          abecedaire.id,
+          () => navigation.push('LetterGrid', { abecedaireId: abecedaire.id }),
+        ]),
+      ),
+    [navigation],
+  );
+  const openGuide = useCallback(() => navigation.push('Guide'), [navigation]);
+  const openShopLink = useCallback(() => void openShop({ snackbar, dialogs }), [snackbar, dialogs]);
 
   return (
     <SafeAreaView style={styles.page}>
@@ -72,20 +85,20 @@ export function HomeScreen({
               abecedaire.id,
               repository.lettersFor(abecedaire.id),
             )}
-            action={() => openAbecedaire(abecedaire)}
+            action={openers.get(abecedaire.id)!}
           />
         ))}
         <HomeActionButton
           icon="help"
           label="Comment utiliser le guide"
           color={AppPalette.brandGreen}
-          action={() => navigation.push('Guide')}
+          action={openGuide}
         />
         <HomeActionButton
           icon="storefront"
           label={SHOP_LABEL}
           color={terracotta}
-          action={() => void openShop({ snackbar, dialogs })}
+          action={openShopLink}
         />
       </ScrollView>
     </SafeAreaView>
@@ -93,7 +106,7 @@ export function HomeScreen({
 }
 
 /** One collection: its icon, title and learned count; opens its letter grid. */
-function AbecedaireButton({
+const AbecedaireButton = memo(function AbecedaireButton({
   abecedaire,
   learnedLetters,
   action,
@@ -140,10 +153,10 @@ function AbecedaireButton({
       </PressableButton>
     </View>
   );
-}
+});
 
 /** An outlined button of the home screen's foot: the guide and the shop. Its label wraps. */
-function HomeActionButton({
+const HomeActionButton = memo(function HomeActionButton({
   icon,
   label,
   color,
@@ -169,7 +182,7 @@ function HomeActionButton({
       <Text style={[styles.actionLabel, { color: text }]}>{label}</Text>
     </PressableButton>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

@@ -6,7 +6,8 @@ import { ScreenStackHeaderConfig } from 'react-native-screens';
 import { AbecedaireRepository } from '@/data/abecedaire_repository';
 import { abecedaireDefinitions } from '@/models/abecedaire_definition';
 import { LetterEntry } from '@/models/letter_entry';
-import { detailTitle, LetterDetailScreen, letterSpeech } from '@/screens/letter_detail_screen';
+import { detailTitle } from '@/app_navigator';
+import { LetterDetailScreen, letterSpeech } from '@/screens/letter_detail_screen';
 import type { PreferencesStore } from '@/services/preferences_store';
 import { ProgressService } from '@/services/progress_service';
 import type { SpeechService } from '@/services/speech_service';
@@ -26,6 +27,7 @@ import {
   speechWith,
   type TestNode,
   testVoice,
+  watchRedrawing,
   within,
 } from '@/testing/test_utils';
 import { Stop } from '@/ui/svg_elements';
@@ -210,7 +212,6 @@ describe('ends of the series', () => {
     await renderDetail([letters[4]], 0);
     expect(navigationButton('PRÉCÉDENT', END)).toBeDisabled();
     expect(navigationButton('SUIVANT', END)).toBeDisabled();
-    expect(shownTitle()).toBe('E e — MOT E');
   });
 });
 
@@ -260,6 +261,39 @@ describe('moving through the series', () => {
     expect(shownTitle()).toBe('B b — MOT B');
     expect(screen.getByText('B comme mot.')).toBeOnTheScreen();
     expect(navigationButton('PRÉCÉDENT', 'A — Mot A')).toBeEnabled();
+  });
+});
+
+describe('drawing only what changes', () => {
+  it('opening a letter and moving to the next one each draw the app once, titled at once', async () => {
+    const commits: string[] = [];
+    await renderApp({ onCommit: (phase) => commits.push(phase) });
+    fireEvent.press(await screen.findByRole('button', { name: new RegExp(`^${chretien.title},`) }));
+    layOutGrid(400);
+    await act(async () => {});
+
+    commits.length = 0;
+    fireEvent.press(screen.getByRole('button', { name: /^B b, / }));
+    expect(shownTitle()).toBe('B b — MOT B');
+    // A title set by the screen once drawn would draw the stack a second time, in the same frame.
+    expect(commits).not.toContain('nested-update');
+
+    commits.length = 0;
+    fireEvent.press(navigationButton('SUIVANT', 'C — Mot C'));
+    expect(shownTitle()).toBe('C c — MOT C');
+    expect(commits).toEqual(['update']);
+  });
+
+  it('a toggle once written redraws the learned button, not the letter’s texts', async () => {
+    // With a voice, so that the cards' speaker buttons are drawn too.
+    await openReadAloud();
+    const redrawn = watchRedrawing();
+
+    fireEvent.press(screen.getByRole('button', { name: MARK_BUTTON }));
+    await screen.findByRole('button', { name: UNMARK_BUTTON });
+    for (const text of ['B b', 'MOT B', 'B comme mot.', 'Parlez de B.', 'A — Mot A', 'C — Mot C']) {
+      expect(redrawn(screen.getByText(text))).toBe(false);
+    }
   });
 });
 

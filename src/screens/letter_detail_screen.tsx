@@ -1,6 +1,6 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Text, useTheme } from '@/code_split/paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -67,20 +67,24 @@ export function LetterDetailScreen({
   const parentCardColor = AppPalette.parentCardColors[index % 4];
   const collectionColor = abecedaire.color;
 
-  useLayoutEffect(() => {
-    navigation.setOptions({ title: detailTitle(letter) });
-  }, [navigation, letter]);
+  // The actions keep their identity from one build to the next while what they act on stays,
+  // so that a build (a toggle written, a reading started) redraws only the parts it changes.
+  const goTo = useCallback(
+    (newIndex: number) => {
+      if (newIndex < 0 || newIndex >= letters.length) return;
+      speech.stop();
+      setIndex(newIndex);
+      // Keeps the web address on the letter shown, so a reload opens it again; the top bar's
+      // title follows it.
+      navigation.setParams({ lettre: letters[newIndex].lettre });
+      scrollHandle.current?.scrollTo({ y: 0, animated: false });
+    },
+    [letters, speech, navigation],
+  );
+  const goToPrevious = useCallback(() => goTo(index - 1), [goTo, index]);
+  const goToNext = useCallback(() => goTo(index + 1), [goTo, index]);
 
-  const goTo = (newIndex: number) => {
-    if (newIndex < 0 || newIndex >= letters.length) return;
-    speech.stop();
-    setIndex(newIndex);
-    // Keeps the web address on the letter shown, so a reload opens it again.
-    navigation.setParams({ lettre: letters[newIndex].lettre });
-    scrollHandle.current?.scrollTo({ y: 0, animated: false });
-  };
-
-  const toggleLearned = async () => {
+  const toggleLearned = useCallback(async () => {
     const toggled = letters[index];
     const wasLearned = progress.isLearned(toggled.id);
     try {
@@ -102,11 +106,14 @@ export function LetterDetailScreen({
         ? `La lettre ${toggled.lettre} n’est plus marquée comme apprise.`
         : `Bravo ! La lettre ${toggled.lettre} est apprise.`,
     );
-  };
+  }, [letters, index, progress, snackbar]);
+  const toggleAction = useCallback(() => void toggleLearned(), [toggleLearned]);
 
   // Without a French voice the cards have no read-aloud button.
-  const readAction = (text: string) =>
-    voice === null ? undefined : () => (reading === text ? speech.stop() : speech.read(text));
+  const hasVoice = voice !== null;
+  const readLetter = useReadAction(speech, hasVoice, letterSpeech(letter));
+  const readChildText = useReadAction(speech, hasVoice, letter.texteEnfant);
+  const readParentText = useReadAction(speech, hasVoice, letter.texteParent);
 
   return (
     <SafeAreaView style={styles.page} edges={['left', 'right', 'bottom']}>
@@ -116,20 +123,20 @@ export function LetterDetailScreen({
             isPrevious
             letter={previous}
             collectionColor={collectionColor}
-            action={() => goTo(index - 1)}
+            action={goToPrevious}
           />
           <LetterNavigationButton
             isPrevious={false}
             letter={next}
             collectionColor={collectionColor}
-            action={() => goTo(index + 1)}
+            action={goToNext}
           />
         </View>
         <LetterHero
           letter={letter}
           accentColor={accentColor}
           isReading={reading === letterSpeech(letter)}
-          readAction={readAction(letterSpeech(letter))}
+          readAction={readLetter}
         />
         <LessonCard
           heading="POUR L’ENFANT"
@@ -139,7 +146,7 @@ export function LetterDetailScreen({
           foreground={AppPalette.ink}
           listenLabel="Écouter le texte de l’enfant"
           isReading={reading === letter.texteEnfant}
-          readAction={readAction(letter.texteEnfant)}
+          readAction={readChildText}
         />
         <LessonCard
           heading="POUR LES PARENTS (GUIDE)"
@@ -149,15 +156,25 @@ export function LetterDetailScreen({
           foreground={AppPalette.white}
           listenLabel="Écouter le guide des parents"
           isReading={reading === letter.texteParent}
-          readAction={readAction(letter.texteParent)}
+          readAction={readParentText}
         />
-        <LearnedButton
-          learned={learned}
-          collectionColor={collectionColor}
-          action={() => void toggleLearned()}
-        />
+        <LearnedButton learned={learned} collectionColor={collectionColor} action={toggleAction} />
       </ScrollView>
     </SafeAreaView>
+  );
+}
+
+/**
+ * Starts reading `text` aloud, or stops it while it is read; none without a voice. The same
+ * action while the text stays, whatever the reading.
+ */
+function useReadAction(speech: SpeechService, hasVoice: boolean, text: string) {
+  return useMemo(
+    () =>
+      hasVoice
+        ? () => (speech.state.reading === text ? speech.stop() : speech.read(text))
+        : undefined,
+    [speech, hasVoice, text],
   );
 }
 
@@ -169,13 +186,8 @@ export function letterSpeech(letter: LetterEntry): string {
   return `${letter.lettre}. ${letter.motCle}.`;
 }
 
-/** The top bar's title: "B b — BAOBAB". */
-export function detailTitle(letter: LetterEntry): string {
-  return `${letter.lettreAffichee} — ${letter.motCle.toUpperCase()}`;
-}
-
 /** The previous or next letter of the series, disabled at its end. */
-function LetterNavigationButton({
+const LetterNavigationButton = memo(function LetterNavigationButton({
   isPrevious,
   letter,
   collectionColor,
@@ -232,10 +244,10 @@ function LetterNavigationButton({
       </View>
     </PressableButton>
   );
-}
+});
 
 /** Marks the letter shown learned, or no longer learned. Its label wraps at large text sizes. */
-function LearnedButton({
+const LearnedButton = memo(function LearnedButton({
   learned,
   collectionColor,
   action,
@@ -260,14 +272,14 @@ function LearnedButton({
       <Text style={[styles.learnedLabel, { color }]}>{label}</Text>
     </PressableButton>
   );
-}
+});
 
 /**
  * The large letter and its key word on the accent-coloured panel, with a speaker button in its
  * corner that says them both. Both texts are large, and take the foreground that reads over the
  * whole gradient.
  */
-function LetterHero({
+const LetterHero = memo(function LetterHero({
   letter,
   accentColor,
   isReading,
@@ -312,10 +324,10 @@ function LetterHero({
       </View>
     </View>
   );
-}
+});
 
 /** A flat card with a heading and a text: the child's card or the parents' card. */
-function LessonCard({
+const LessonCard = memo(function LessonCard({
   heading,
   headingIcon,
   body,
@@ -358,10 +370,10 @@ function LessonCard({
       <Text style={[styles.lessonBody, { color }]}>{body}</Text>
     </View>
   );
-}
+});
 
 /** A speaker that reads a text aloud, and a stop sign that stops it while it reads. */
-function ReadAloudButton({
+const ReadAloudButton = memo(function ReadAloudButton({
   listenLabel,
   isReading,
   action,
@@ -390,7 +402,7 @@ function ReadAloudButton({
       <Icon name={isReading ? 'stop' : 'volume_up'} size={28} color={css} />
     </PressableButton>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

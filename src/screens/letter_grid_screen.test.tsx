@@ -15,6 +15,7 @@ import {
   renderApp,
   screen,
   type TestNode,
+  watchRedrawing,
   within,
 } from '@/testing/test_utils';
 
@@ -228,5 +229,46 @@ describe('grid following the progress store', () => {
     await act(() => progress.toggle('chretien-a'));
     expect(screen.getByText('1 / 26 appris')).toBeOnTheScreen();
     expect(screen.queryByTestId('learned-chretien-a')).toBeNull();
+  });
+});
+
+describe('drawing only what changes', () => {
+  /** The key word of the tile of `lettre`, as the tile draws it, on screen or covered. */
+  const word = (lettre: string) => screen.getByText(`MOT ${lettre}`, COVERED);
+
+  it('draws its tiles in its first frame, before its region is measured', async () => {
+    // The test renderer's safe area is 320 wide: two columns, as on a phone.
+    await openGrid(chretien.title);
+    expect(screen.UNSAFE_getByType(FlatList).props.numColumns).toBe(2);
+    expect(tile('A')).toBeOnTheScreen();
+    expect(nearestStyle(tile('A'), 'width')).toBeCloseTo((320 - 32 - 14) / 2);
+  });
+
+  it('a change of the store redraws the tile it changes and the header, no other tile', async () => {
+    const progress = await gridWith([], 400);
+    const redrawn = watchRedrawing();
+
+    await act(() => progress.toggle('chretien-b'));
+    expect(redrawn(word('B'))).toBe(true);
+    expect(screen.getByText('1 / 26 appris')).toBeOnTheScreen();
+    for (const lettre of ['A', 'C', 'D', 'L']) expect(redrawn(word(lettre))).toBe(false);
+  });
+
+  it('covered by a letter, then shown again, it keeps its tiles as drawn', async () => {
+    await gridWith([], 400);
+    const redrawn = watchRedrawing();
+
+    fireEvent.press(tile('B'));
+    // A covered screen is not displayed on the web, and its region measures nothing.
+    layOutGrid(0);
+    await act(async () => {});
+    const stackItems = screen.UNSAFE_root.findAll(
+      (node: TestNode) => typeof node.props.onHeaderBackButtonClicked === 'function',
+    );
+    await act(async () => stackItems.at(-1)?.props.onHeaderBackButtonClicked());
+    layOutGrid(400);
+
+    expect(tile('A')).toBeOnTheScreen();
+    for (const lettre of ['A', 'B', 'C', 'L']) expect(redrawn(word(lettre))).toBe(false);
   });
 });

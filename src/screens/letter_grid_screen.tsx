@@ -1,7 +1,7 @@
-import { useMemo, useState } from 'react';
-import { FlatList, Platform, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { FlatList, type ListRenderItemInfo, Platform, StyleSheet, View } from 'react-native';
 import { Text } from '@/code_split/paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView, useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AbecedaireRepository } from '@/data/abecedaire_repository';
 import type { AbecedaireDefinition } from '@/models/abecedaire_definition';
@@ -16,6 +16,7 @@ import { PressableButton } from '@/ui/pressable_button';
 const PROGRESS_TRACK = AppPalette.tileColors[2];
 const GRID_MARGIN = 16;
 const GRID_GAP = 14;
+const TILE_PADDING = 14;
 const TILE_SHADOW = '0px 1px 4px rgba(0, 0, 0, 0.18)';
 // A tile keeps its shape at every text size: its texts grow with the system's font scale up to
 // this factor, which still leaves the letter and three lines of key word inside the tile of a
@@ -38,17 +39,48 @@ export function LetterGridScreen({
   useProgress(progress);
   // Taken when the screen is built, not at each change of the progress store.
   const letters = useMemo(() => repository.lettersFor(abecedaire.id), [repository, abecedaire.id]);
-  const [width, setWidth] = useState(0);
+  // The region spans the screen's body inside its side insets: the tiles are drawn in the
+  // screen's first frame, and the region's own layout corrects that width where it differs.
+  const frame = useSafeAreaFrame();
+  const insets = useSafeAreaInsets();
+  const [measuredWidth, setMeasuredWidth] = useState(0);
+  const width = measuredWidth > 0 ? measuredWidth : frame.width - insets.left - insets.right;
   const learnedCount = progress.learnedCount(abecedaire.id, letters);
   const { columns, aspectRatio } = gridShape(width);
   const tileWidth = (width - 2 * GRID_MARGIN - (columns - 1) * GRID_GAP) / columns;
+  // One action per tile for the screen's life, so that a change of the store redraws only the
+  // tiles whose learned state it changed.
+  const actions = useMemo(
+    () => letters.map((_, index) => () => openLetter(letters, index)),
+    [letters, openLetter],
+  );
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<LetterEntry>) => (
+      <LetterCard
+        letter={item}
+        tileColor={AppPalette.tileColors[index % 13]}
+        learned={progress.isLearned(item.id)}
+        action={actions[index]}
+        index={index}
+        count={letters.length}
+        columns={columns}
+        tileWidth={tileWidth}
+        aspectRatio={aspectRatio}
+      />
+    ),
+    [progress, actions, letters.length, columns, tileWidth, aspectRatio],
+  );
 
   return (
     <SafeAreaView style={styles.page} edges={['left', 'right', 'bottom']}>
       <ProgressHeader color={abecedaire.color} learnedCount={learnedCount} />
       <View
         style={styles.gridRegion}
-        onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+        onLayout={(event) => {
+          // A covered screen measures nothing on the web (it is not displayed): its tiles stay.
+          const measured = event.nativeEvent.layout.width;
+          if (measured > 0) setMeasuredWidth(measured);
+        }}
       >
         {width > 0 && (
           <FlatList
@@ -60,21 +92,10 @@ export function LetterGridScreen({
             contentContainerStyle={styles.gridContent}
             {...listAccessibility(letters.length, columns)}
             columnWrapperStyle={columns > 1 ? styles.gridRow : undefined}
-            extraData={learnedCount}
+            // Every change of the store asks each tile again; only those it changed redraw.
+            extraData={progress.revision}
             initialNumToRender={12}
-            renderItem={({ item, index }) => (
-              <View
-                style={{ width: tileWidth, height: tileWidth / aspectRatio }}
-                {...itemAccessibility(index, letters.length, columns)}
-              >
-                <LetterCard
-                  letter={item}
-                  tileColor={AppPalette.tileColors[index % 13]}
-                  learned={progress.isLearned(item.id)}
-                  action={() => openLetter(letters, index)}
-                />
-              </View>
-            )}
+            renderItem={renderItem}
           />
         )}
       </View>
@@ -165,21 +186,38 @@ function ProgressHeader({ color, learnedCount }: { color: Color; learnedCount: n
   );
 }
 
-/** One letter tile; a tap opens the letter. */
-function LetterCard({
+/**
+ * One letter tile in its place in the grid; a tap opens the letter. Drawn again only when one of
+ * its own fields changes.
+ */
+const LetterCard = memo(function LetterCard({
   letter,
   tileColor,
   learned,
   action,
+  index,
+  count,
+  columns,
+  tileWidth,
+  aspectRatio,
 }: {
   letter: LetterEntry;
   tileColor: Color;
   learned: boolean;
   action: () => void;
+  /** Its place in the grid of `count` letters in `columns` columns. */
+  index: number;
+  count: number;
+  columns: number;
+  tileWidth: number;
+  aspectRatio: number;
 }) {
   const wordRoom = useInkRoom(styles.tileWord.fontSize, TILE_FONT_SCALE_LIMIT);
   return (
-    <View style={styles.tileShadow}>
+    <View
+      style={[styles.tileShadow, { width: tileWidth, height: tileWidth / aspectRatio }]}
+      {...itemAccessibility(index, count, columns)}
+    >
       <PressableButton
         onPress={action}
         label={tileLabel(letter, learned)}
@@ -187,7 +225,11 @@ function LetterCard({
         pressedOpacity={0.9}
         style={[styles.tile, { backgroundColor: cssColor(tileColor) }]}
       >
-        <FitText style={styles.tileLetter} maxFontSizeMultiplier={TILE_FONT_SCALE_LIMIT}>
+        <FitText
+          style={styles.tileLetter}
+          maxFontSizeMultiplier={TILE_FONT_SCALE_LIMIT}
+          width={tileWidth - 2 * TILE_PADDING}
+        >
           {letter.lettreAffichee}
         </FitText>
         <Text
@@ -205,7 +247,7 @@ function LetterCard({
       </PressableButton>
     </View>
   );
-}
+});
 
 /** What a tile says: what it shows first ("B b, Baobab"), then ", apprise" once learned. */
 function tileLabel(letter: LetterEntry, learned: boolean): string {
@@ -238,12 +280,12 @@ const styles = StyleSheet.create({
   gridRegion: { flex: 1 },
   gridContent: { padding: GRID_MARGIN, gap: GRID_GAP },
   gridRow: { gap: GRID_GAP },
-  tileShadow: { flex: 1, borderRadius: 22, boxShadow: TILE_SHADOW },
+  tileShadow: { borderRadius: 22, boxShadow: TILE_SHADOW },
   tile: {
     flex: 1,
     borderRadius: 22,
     overflow: 'hidden',
-    padding: 14,
+    padding: TILE_PADDING,
     gap: 8,
     justifyContent: 'center',
     alignItems: 'center',

@@ -1,5 +1,5 @@
 import { fireEvent, render, type RenderOptions, screen } from '@testing-library/react-native';
-import type { ReactElement, ReactNode } from 'react';
+import { Profiler, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -76,15 +76,37 @@ export async function renderApp(
     repository?: AbecedaireRepository;
     progress?: ProgressService;
     speech?: SpeechService;
+    /** Told of every commit of the stack's tree, with React's name for it (`update`, `nested-update`…). */
+    onCommit?: (phase: string) => void;
   } = {},
 ) {
   const repository = options.repository ?? (await loadedRepository());
   const progress = options.progress ?? (await progressWith());
   const speech = options.speech ?? speechWith().speech;
+  const { onCommit } = options;
+  const navigator = <AppNavigator dependencies={{ repository, progress }} speech={speech} />;
   const view = renderWithProviders(
-    <AppNavigator dependencies={{ repository, progress }} speech={speech} />,
+    onCommit ? (
+      <Profiler id="app" onRender={(_id, phase) => onCommit(phase)}>
+        {navigator}
+      </Profiler>
+    ) : (
+      navigator
+    ),
   );
   return { ...view, repository, progress, speech };
+}
+
+/**
+ * Watches which elements of the rendered tree are drawn again from now on, covered screens'
+ * included: React hands an element new props each time it draws it, and keeps its props when it
+ * skips it. The function returned tells it for one element; a new element counts as drawn.
+ */
+export function watchRedrawing(): (element: TestNode) => boolean {
+  const hostElements = () =>
+    screen.UNSAFE_root.findAll((node: TestNode) => typeof node.type === 'string');
+  const drawn = new Map(hostElements().map((node: TestNode) => [node, node.props]));
+  return (element) => drawn.get(element) !== element.props;
 }
 
 /** Text matching with no trimming or whitespace collapsing: doubled spaces and line breaks count. */

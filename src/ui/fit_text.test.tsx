@@ -22,25 +22,42 @@ beforeEach(() => {
   windowDimensions.mockReturnValue({ width: 400, height: 800, scale: 2, fontScale: 1 });
 });
 
-/** The visible text and the hidden ruler that measures it at full size. */
-function renderFitText(maxFontSizeMultiplier?: number) {
-  render(
+const TEXT = 'Abécédaire';
+
+/**
+ * The text as drawn, its space, and the hidden copy that measures it at full size when it has
+ * one. `width` is the space the caller gives it, which then goes unmeasured.
+ */
+function renderFitText({ limit, width }: { limit?: number; width?: number } = {}) {
+  const element = (space?: number) => (
     <FitText
       style={{ ...FULL, fontWeight: '900', color: 'black' }}
-      maxFontSizeMultiplier={maxFontSizeMultiplier}
+      maxFontSizeMultiplier={limit}
+      width={space}
     >
-      Abécédaire
-    </FitText>,
+      {TEXT}
+    </FitText>
   );
-  const visible = screen.getByText('Abécédaire');
-  const ruler = screen
-    .getAllByText('Abécédaire', { includeHiddenElements: true })
-    .find((text) => text !== visible);
-  let container: TestNode | null = visible.parent;
-  while (container && !(typeof container.type === 'string' && container.props.onLayout)) {
-    container = container.parent;
-  }
-  return { visible, ruler: ruler!, container: container! };
+  const view = render(element(width));
+  const visible = () => screen.getByText(TEXT);
+  const ruler = () =>
+    screen.getAllByText(TEXT, { includeHiddenElements: true }).find((text) => text !== visible());
+  const container = () => {
+    let node: TestNode | null = visible().parent;
+    while (node && !(typeof node.type === 'string' && node.type === 'View')) node = node.parent;
+    return node!;
+  };
+  return {
+    visible,
+    ruler,
+    container,
+    /** Lays out the space, then the text as drawn in it. */
+    layOut(space: number | undefined, shown: number) {
+      if (space !== undefined) fireEvent(container(), 'layout', layout(space));
+      fireEvent(visible(), 'layout', layout(shown));
+    },
+    giveWidth: (space: number) => view.rerender(element(space)),
+  };
 }
 
 describe('fitScale', () => {
@@ -59,38 +76,69 @@ describe('fitScale', () => {
 });
 
 describe('FitText', () => {
-  it('text twice as wide as its space is drawn at half size, measured at full size', () => {
-    const { visible, ruler, container } = renderFitText();
-    fireEvent(container, 'layout', layout(100));
-    fireEvent(ruler, 'layout', layout(200));
+  it('a text that fits its space is drawn once, at full size, with no copy to measure it', () => {
+    const { visible, ruler, layOut } = renderFitText();
+    const drawn = visible().props;
+    layOut(100, 80);
 
-    expect(visible).toHaveStyle({ fontSize: 20, lineHeight: 24, letterSpacing: 1 });
-    expect(ruler).toHaveStyle(FULL);
+    expect(visible()).toHaveStyle(FULL);
+    expect(ruler()).toBeUndefined();
+    // Its measures changed nothing, so it was not drawn again: its element is the same.
+    expect(visible().props).toBe(drawn);
   });
 
-  it('text narrower than its space keeps its full size', () => {
-    const { visible, ruler, container } = renderFitText();
-    fireEvent(container, 'layout', layout(100));
-    fireEvent(ruler, 'layout', layout(80));
+  it('a text that fills its space is measured at full size by a copy, and drawn at half size when twice as wide', () => {
+    const { visible, ruler, layOut } = renderFitText();
+    layOut(100, 100);
+    expect(ruler()).toHaveStyle(FULL);
 
-    expect(visible).toHaveStyle(FULL);
+    fireEvent(ruler()!, 'layout', layout(200));
+    expect(visible()).toHaveStyle({ fontSize: 20, lineHeight: 24, letterSpacing: 1 });
+    expect(ruler()).toHaveStyle(FULL);
   });
 
   it('a space that narrows below the text’s width shrinks the text', () => {
-    const { visible, ruler, container } = renderFitText();
-    fireEvent(container, 'layout', layout(400));
-    fireEvent(ruler, 'layout', layout(200));
-    expect(visible).toHaveStyle(FULL);
+    const { visible, container, layOut } = renderFitText();
+    layOut(400, 200);
+    expect(visible()).toHaveStyle(FULL);
 
-    fireEvent(container, 'layout', layout(150));
-    expect(visible).toHaveStyle({ fontSize: 30, lineHeight: 36, letterSpacing: 1.5 });
+    fireEvent(container(), 'layout', layout(150));
+    expect(visible()).toHaveStyle({ fontSize: 30, lineHeight: 36, letterSpacing: 1.5 });
   });
 
-  it('bounds the growth with the system font scale of the ruler as of the text', () => {
-    // A ruler that grew further would shrink the text for nothing.
-    const { visible, ruler } = renderFitText(1.3);
-    expect(visible).toHaveProp('maxFontSizeMultiplier', 1.3);
-    expect(ruler).toHaveProp('maxFontSizeMultiplier', 1.3);
+  it('a width the caller gives is not measured, and a narrower one shrinks the text', () => {
+    const { visible, container, ruler, layOut, giveWidth } = renderFitText({ width: 400 });
+    expect(container().props.onLayout).toBeUndefined();
+    layOut(undefined, 200);
+    expect(visible()).toHaveStyle(FULL);
+
+    giveWidth(150);
+    expect(visible()).toHaveStyle({ fontSize: 30, lineHeight: 36, letterSpacing: 1.5 });
+    // Drawn smaller, it has its copy, which measures any text it is given next.
+    fireEvent(ruler()!, 'layout', layout(300));
+    expect(visible()).toHaveStyle({ fontSize: 20 });
+  });
+
+  it('a hidden box, which measures nothing, keeps the text as drawn', () => {
+    // On the web a screen covered by another is not displayed, and its boxes measure 0.
+    const { visible, container, ruler, layOut } = renderFitText();
+    layOut(100, 100);
+    fireEvent(ruler()!, 'layout', layout(200));
+    const drawn = visible().props;
+
+    fireEvent(container(), 'layout', layout(0));
+    fireEvent(ruler()!, 'layout', layout(0));
+    fireEvent(visible(), 'layout', layout(0));
+    expect(visible()).toHaveStyle({ fontSize: 20 });
+    expect(visible().props).toBe(drawn);
+  });
+
+  it('bounds the growth with the system font scale of the copy as of the text', () => {
+    // A copy that grew further would shrink the text for nothing.
+    const { visible, ruler, layOut } = renderFitText({ limit: 1.3 });
+    layOut(100, 100);
+    expect(visible()).toHaveProp('maxFontSizeMultiplier', 1.3);
+    expect(ruler()).toHaveProp('maxFontSizeMultiplier', 1.3);
   });
 });
 
@@ -113,11 +161,11 @@ describe('room for the ink', () => {
     'the text keeps a quarter of its drawn size above and below, its layout unchanged, $what',
     ({ natural, fontScale, limit, room }) => {
       windowDimensions.mockReturnValue({ width: 400, height: 800, scale: 2, fontScale });
-      const { visible, ruler, container } = renderFitText(limit);
-      fireEvent(container, 'layout', layout(100));
-      fireEvent(ruler, 'layout', layout(natural));
+      const { visible, ruler, layOut } = renderFitText({ limit });
+      layOut(100, Math.min(natural, 100));
+      if (natural >= 100) fireEvent(ruler()!, 'layout', layout(natural));
 
-      expect(visible).toHaveStyle({ paddingVertical: room, marginVertical: -room });
+      expect(visible()).toHaveStyle({ paddingVertical: room, marginVertical: -room });
     },
   );
 });

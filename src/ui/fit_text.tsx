@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import {
   type LayoutChangeEvent,
   StyleSheet,
@@ -16,6 +16,8 @@ type FitTextProps = {
   containerStyle?: ViewStyle;
   /** How far the system's font scale may enlarge the text; unbounded when not given. */
   maxFontSizeMultiplier?: number;
+  /** The width the text is given, where the caller knows it: then only the text is measured. */
+  width?: number;
 };
 
 /**
@@ -23,11 +25,67 @@ type FitTextProps = {
  * a whole when it does not; never enlarged. Works the same on Android and on the web, which has
  * no `adjustsFontSizeToFit`. Its line keeps the height the style gives it, and its ink the room
  * it needs (`inkRoom`).
+ *
+ * A text that fits is drawn once, and its own box tells its width. Only one that fills its whole
+ * space, and may be cut there, is measured again at full size, by a hidden copy on a wide row:
+ * from then on that copy tells its width, and a new width or a new text fits it anew.
  */
-export function FitText({ children, style, containerStyle, maxFontSizeMultiplier }: FitTextProps) {
-  const [available, setAvailable] = useState(0);
-  const [natural, setNatural] = useState(0);
-  const scale = fitScale(available, natural);
+export function FitText({
+  children,
+  style,
+  containerStyle,
+  maxFontSizeMultiplier,
+  width,
+}: FitTextProps) {
+  const [scale, setScale] = useState(1);
+  const [ruled, setRuled] = useState(false);
+  // The last measures, 0 while not known: the space, the text's own box while it is drawn at full
+  // size and not measured by its copy, and the text's full width.
+  const measured = useRef({ space: 0, shown: 0, natural: 0 });
+  const update = () => {
+    const sizes = measured.current;
+    const space = width ?? sizes.space;
+    if (!ruled && sizes.shown > 0 && space > 0) {
+      // A text that fills its whole space may be cut there: its copy tells how wide it is.
+      if (sizes.shown >= space) {
+        setRuled(true);
+        return;
+      }
+      sizes.natural = sizes.shown;
+      sizes.shown = 0;
+    }
+    const fitted = fitScale(space, sizes.natural);
+    if (fitted < 1 && !ruled) setRuled(true);
+    if (fitted !== scale) setScale(fitted);
+  };
+  // A box that measures nothing is hidden (a covered screen on the web) and says nothing about
+  // the text: the last sizes stay, so that the screen shown again has nothing to redraw.
+  const onSpace = (event: LayoutChangeEvent) => {
+    const size = event.nativeEvent.layout.width;
+    if (size <= 0) return;
+    measured.current.space = size;
+    update();
+  };
+  const onShown = (event: LayoutChangeEvent) => {
+    const size = event.nativeEvent.layout.width;
+    // Drawn smaller, or measured by its copy, the text's own box no longer tells its full width.
+    if (size <= 0 || ruled || scale !== 1) return;
+    measured.current.shown = size;
+    update();
+  };
+  const onRuler = (event: LayoutChangeEvent) => {
+    const size = event.nativeEvent.layout.width;
+    if (size <= 0) return;
+    measured.current.natural = size;
+    update();
+  };
+  // A new width from the caller fits the text already measured, before it is drawn.
+  useLayoutEffect(() => {
+    if (width === undefined || measured.current.natural === 0) return;
+    const fitted = fitScale(width, measured.current.natural);
+    if (fitted < 1) setRuled(true);
+    setScale(fitted);
+  }, [width]);
   const { fontSize, lineHeight, letterSpacing } = style;
   const room = useInkRoom(fontSize * scale, maxFontSizeMultiplier);
   const scaled: TextStyle = {
@@ -39,27 +97,34 @@ export function FitText({ children, style, containerStyle, maxFontSizeMultiplier
   return (
     <View
       style={[styles.container, containerStyle]}
-      onLayout={(event: LayoutChangeEvent) => setAvailable(event.nativeEvent.layout.width)}
+      onLayout={width === undefined ? onSpace : undefined}
     >
-      {/* Measures the text at full size on a wide row, inside a clipped box of no size. */}
-      <View
-        style={styles.rulerClip}
-        pointerEvents="none"
-        aria-hidden
-        importantForAccessibility="no-hide-descendants"
-      >
-        <View style={styles.ruler}>
-          <Text
-            style={[style, styles.measured]}
-            numberOfLines={1}
-            maxFontSizeMultiplier={maxFontSizeMultiplier}
-            onLayout={(event: LayoutChangeEvent) => setNatural(event.nativeEvent.layout.width)}
-          >
-            {children}
-          </Text>
+      {ruled && (
+        // Measures the text at full size on a wide row, inside a clipped box of no size.
+        <View
+          style={styles.rulerClip}
+          pointerEvents="none"
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          <View style={styles.ruler}>
+            <Text
+              style={[style, styles.measured]}
+              numberOfLines={1}
+              maxFontSizeMultiplier={maxFontSizeMultiplier}
+              onLayout={onRuler}
+            >
+              {children}
+            </Text>
+          </View>
         </View>
-      </View>
-      <Text style={[style, scaled]} numberOfLines={1} maxFontSizeMultiplier={maxFontSizeMultiplier}>
+      )}
+      <Text
+        style={[style, scaled]}
+        numberOfLines={1}
+        maxFontSizeMultiplier={maxFontSizeMultiplier}
+        onLayout={onShown}
+      >
         {children}
       </Text>
     </View>
