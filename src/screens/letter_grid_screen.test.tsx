@@ -2,7 +2,7 @@ import { FlatList } from 'react-native';
 
 import { indexOfId, validContentFile } from '@/testing/test_fixtures';
 import { abecedaireDefinitions } from '@/models/abecedaire_definition';
-import { gridShape, learnedPercent } from '@/screens/letter_grid_screen';
+import { gridShape, learnedPercent, visibleRows } from '@/screens/letter_grid_screen';
 import { ProgressService } from '@/services/progress_service';
 import { AppPalette, cssColor } from '@/theme/app_palette';
 import {
@@ -14,6 +14,7 @@ import {
   progressWith,
   renderApp,
   screen,
+  showEveryTile,
   type TestNode,
   watchRedrawing,
   within,
@@ -42,6 +43,7 @@ function tile(lettre: string) {
 async function gridWith(learnedIds: string[], width = 1000) {
   const progress = await openGrid(chretien.title, { progress: await progressWith(learnedIds) });
   layOutGrid(width);
+  await showEveryTile();
   return progress;
 }
 
@@ -67,6 +69,17 @@ describe('gridShape', () => {
     expect(screen.UNSAFE_getByType(FlatList).props.numColumns).toBe(5);
     expect(nearestStyle(tile('A'), 'width')).toBeCloseTo((1000 - 32 - 4 * 14) / 5);
     expect(nearestStyle(tile('A'), 'height')).toBeCloseTo((1000 - 32 - 4 * 14) / 5 / 0.9);
+  });
+});
+
+describe('visibleRows', () => {
+  it.each([
+    [844, 181, 5],
+    [640, 144, 4],
+    [800, 200, 4],
+    [100, 400, 1],
+  ])('a screen %p high shows at most %p-high rows: %p', (height, tileHeight, rows) => {
+    expect(visibleRows(height, tileHeight)).toBe(rows);
   });
 });
 
@@ -142,6 +155,7 @@ describe('letter tiles', () => {
     file[indexOfId(file, 'chretien-e')].mot_cle = 'école';
     await openGrid(chretien.title, { repository: await loadedRepository(file) });
     layOutGrid(1000);
+    await showEveryTile();
 
     const tiles = screen.getAllByRole('button');
     expect(tiles).toHaveLength(26);
@@ -242,6 +256,21 @@ describe('drawing only what changes', () => {
     expect(screen.UNSAFE_getByType(FlatList).props.numColumns).toBe(2);
     expect(tile('A')).toBeOnTheScreen();
     expect(nearestStyle(tile('A'), 'width')).toBeCloseTo((320 - 32 - 14) / 2);
+  });
+
+  it('builds first the rows that the screen shows, then the others, placing rows unmeasured', async () => {
+    // The test renderer's screen is 640 high: four rows of tiles 144 high show on it.
+    await openGrid(chretien.title);
+    expect(screen.getAllByRole('button')).toHaveLength(8);
+
+    await showEveryTile();
+    expect(screen.getAllByRole('button')).toHaveLength(26);
+    // Rows are all as tall as a tile: none is measured to be placed.
+    const list = screen.UNSAFE_getByType(FlatList);
+    const measured = list.findAll(
+      (node: TestNode) => node.type === 'View' && node.props.onLayout !== undefined,
+    );
+    expect(measured).toHaveLength(0);
   });
 
   it('a change of the store redraws the tile it changes and the header, no other tile', async () => {

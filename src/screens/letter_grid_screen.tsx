@@ -1,5 +1,12 @@
 import { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, type ListRenderItemInfo, Platform, StyleSheet, View } from 'react-native';
+import {
+  FlatList,
+  type ListRenderItemInfo,
+  Platform,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { Text } from '@/code_split/paper';
 import { SafeAreaView, useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -48,11 +55,23 @@ export function LetterGridScreen({
   const learnedCount = progress.learnedCount(abecedaire.id, letters);
   const { columns, aspectRatio } = gridShape(width);
   const tileWidth = (width - 2 * GRID_MARGIN - (columns - 1) * GRID_GAP) / columns;
+  const tileHeight = tileWidth / aspectRatio;
   // One action per tile for the screen's life, so that a change of the store redraws only the
   // tiles whose learned state it changed.
   const actions = useMemo(
     () => letters.map((_, index) => () => openLetter(letters, index)),
     [letters, openLetter],
+  );
+  // The same for every tile: taken once for them all.
+  const wordRoom = useInkRoom(styles.tileWord.fontSize, TILE_FONT_SCALE_LIMIT);
+  // Every row is as tall as a tile: the list places them without measuring them.
+  const getItemLayout = useCallback(
+    (_: unknown, row: number) => ({
+      length: tileHeight,
+      offset: GRID_MARGIN + row * (tileHeight + GRID_GAP),
+      index: row,
+    }),
+    [tileHeight],
   );
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<LetterEntry>) => (
@@ -65,10 +84,11 @@ export function LetterGridScreen({
         count={letters.length}
         columns={columns}
         tileWidth={tileWidth}
-        aspectRatio={aspectRatio}
+        tileHeight={tileHeight}
+        wordRoom={wordRoom}
       />
     ),
-    [progress, actions, letters.length, columns, tileWidth, aspectRatio],
+    [progress, actions, letters.length, columns, tileWidth, tileHeight, wordRoom],
   );
 
   return (
@@ -94,7 +114,10 @@ export function LetterGridScreen({
             columnWrapperStyle={columns > 1 ? styles.gridRow : undefined}
             // Every change of the store asks each tile again; only those it changed redraw.
             extraData={progress.revision}
-            initialNumToRender={12}
+            // The list's items are its rows: the first frame builds those that the screen can
+            // show, the list the others soon after.
+            initialNumToRender={visibleRows(frame.height, tileHeight)}
+            getItemLayout={getItemLayout}
             renderItem={renderItem}
           />
         )}
@@ -109,6 +132,11 @@ export function gridShape(width: number): { columns: number; aspectRatio: number
   if (width >= 720) return { columns: 4, aspectRatio: 0.9 };
   if (width >= 460) return { columns: 3, aspectRatio: 0.9 };
   return { columns: 2, aspectRatio: 0.95 };
+}
+
+/** How many rows of tiles `tileHeight` high a screen `height` high shows, at most. */
+export function visibleRows(height: number, tileHeight: number): number {
+  return Math.max(1, Math.ceil((height - GRID_MARGIN) / (tileHeight + GRID_GAP)));
 }
 
 /**
@@ -199,7 +227,8 @@ const LetterCard = memo(function LetterCard({
   count,
   columns,
   tileWidth,
-  aspectRatio,
+  tileHeight,
+  wordRoom,
 }: {
   letter: LetterEntry;
   tileColor: Color;
@@ -210,12 +239,13 @@ const LetterCard = memo(function LetterCard({
   count: number;
   columns: number;
   tileWidth: number;
-  aspectRatio: number;
+  tileHeight: number;
+  /** The key word's room for its ink (`inkRoom`). */
+  wordRoom: ViewStyle;
 }) {
-  const wordRoom = useInkRoom(styles.tileWord.fontSize, TILE_FONT_SCALE_LIMIT);
   return (
     <View
-      style={[styles.tileShadow, { width: tileWidth, height: tileWidth / aspectRatio }]}
+      style={[styles.tileShadow, { width: tileWidth, height: tileHeight }]}
       {...itemAccessibility(index, count, columns)}
     >
       <PressableButton

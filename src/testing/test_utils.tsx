@@ -1,6 +1,6 @@
-import { fireEvent, render, type RenderOptions, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, type RenderOptions, screen } from '@testing-library/react-native';
 import { Profiler, type ReactElement, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -133,6 +133,22 @@ export function nearestStyle(element: TestNode, key: string): unknown {
     if (value !== undefined) return value;
   }
   return undefined;
+}
+
+/**
+ * Lets the newest letter grid build all its tiles, as it does on a device once its list knows its
+ * own size: it builds the rows of its first screen at once and the others in batches after that.
+ */
+export async function showEveryTile() {
+  const list = screen.UNSAFE_getAllByType(FlatList).at(-1)!;
+  const scroller = list.findAll(
+    (node: TestNode) => typeof node.type === 'string' && node.props.onLayout !== undefined,
+  )[0];
+  fireEvent(scroller, 'layout', {
+    nativeEvent: { layout: { width: 400, height: 4000, x: 0, y: 0 } },
+  });
+  fireEvent(scroller, 'contentSizeChange', 400, 4000);
+  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
 }
 
 /**

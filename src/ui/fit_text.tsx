@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   type LayoutChangeEvent,
   StyleSheet,
@@ -152,7 +152,9 @@ export function inkRoom(fontSize: number): { paddingVertical: number; marginVert
 export function useInkRoom(fontSize: number, maxFontSizeMultiplier?: number) {
   const { fontScale } = useWindowDimensions();
   const limit = maxFontSizeMultiplier !== undefined && maxFontSizeMultiplier >= 1;
-  return inkRoom(fontSize * (limit ? Math.min(fontScale, maxFontSizeMultiplier) : fontScale));
+  const drawnSize = fontSize * (limit ? Math.min(fontScale, maxFontSizeMultiplier) : fontScale);
+  // The same style while the size stays, so that the parts given it are not drawn again for it.
+  return useMemo(() => inkRoom(drawnSize), [drawnSize]);
 }
 
 /** The factor that makes text `natural` wide fit `available`: at most 1. */
