@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppPalette, cssColor } from '@/theme/app_palette';
 import { textRoleStyle } from '@/theme/app_theme';
+import { AppText } from '@/ui/app_text';
 
 const TIP_CARD_COLOR = '#FFF2D6';
 // The badge is a fixed circle: its number grows with the system's font scale up to this factor.
@@ -51,19 +52,19 @@ export function GuideScreen() {
         <Text variant="headlineLarge" style={[textRoleStyle, styles.headline]}>
           {'Le poster montre le chemin,\nl’application vous accompagne.'}
         </Text>
-        <Text style={styles.introduction}>
+        <AppText style={styles.introduction}>
           Une lettre par jour ou par semaine suffit. Les flèches Précédent et Suivant permettent de
           parcourir toute la collection sans revenir à la grille.
-        </Text>
+        </AppText>
         {guideSteps.map(([title, text], position) => (
           <GuideStepCard key={title} position={position} title={title} text={text} />
         ))}
         <Card mode="elevated" style={styles.tipCard}>
           <Card.Content>
-            <Text style={styles.tip}>
+            <AppText style={styles.tip}>
               Conseil LUMIRATO : acceptez de répondre « Je ne sais pas, cherchons ensemble ». La
               curiosité fait aussi partie de l’apprentissage !
-            </Text>
+            </AppText>
           </Card.Content>
         </Card>
       </ScrollView>
@@ -88,16 +89,16 @@ function GuideStepCard({
       style={[styles.stepCard, { backgroundColor: cssColor(AppPalette.tileColors[position % 13]) }]}
     >
       <View style={[styles.badge, { backgroundColor: cssColor(accent) }]}>
-        <Text
+        <AppText
           style={[styles.badgeNumber, { color: cssColor(AppPalette.readableOn(accent)) }]}
           maxFontSizeMultiplier={BADGE_FONT_SCALE_LIMIT}
         >
           {position + 1}
-        </Text>
+        </AppText>
       </View>
       <View style={styles.stepText}>
-        <Text style={styles.stepTitle}>{title}</Text>
-        <Text style={styles.stepBody}>{text}</Text>
+        <AppText style={styles.stepTitle}>{title}</AppText>
+        <AppText style={styles.stepBody}>{text}</AppText>
       </View>
     </View>
   );

@@ -15,6 +15,7 @@ import { AppPalette, type Color, Contrast, colorFromArgb, cssColor } from '@/the
 import { textRoleStyle } from '@/theme/app_theme';
 import { useDialogs } from '@/ui/dialog_host';
 import { Icon, type IconName } from '@/ui/icon';
+import { AppText } from '@/ui/app_text';
 import { PressableButton } from '@/ui/pressable_button';
 import { useSnackbar } from '@/ui/snackbar_host';
 
@@ -68,14 +69,16 @@ export function HomeScreen({
         <Text variant="headlineLarge" style={[textRoleStyle, styles.centred]}>
           Abécédaire Lumirato
         </Text>
-        <Text style={styles.subtitle}>Compagnon officiel de vos posters muraux LUMIRATO</Text>
+        <AppText style={styles.subtitle}>Compagnon officiel de vos posters muraux LUMIRATO</AppText>
         <View style={styles.hintRow}>
           <Icon
             name="menu_book"
             size={24}
             color={cssColor(AppPalette.toneOn(terracotta, AppPalette.cream, Contrast.graphic))}
           />
-          <Text style={styles.hint}>Choisissez votre collection et apprenez à votre rythme !</Text>
+          <AppText style={styles.hint}>
+            Choisissez votre collection et apprenez à votre rythme !
+          </AppText>
         </View>
         {abecedaireDefinitions.map((abecedaire) => (
           <AbecedaireButton
@@ -144,10 +147,10 @@ const AbecedaireButton = memo(function AbecedaireButton({
           <Icon name={abecedaire.icon} size={34} color={fg} />
         </View>
         <View style={styles.abecedaireText}>
-          <Text style={[styles.abecedaireTitle, { color: fg }]}>{abecedaire.title}</Text>
-          <Text style={[styles.abecedaireCount, { color: fg }]}>
+          <AppText style={[styles.abecedaireTitle, { color: fg }]}>{abecedaire.title}</AppText>
+          <AppText style={[styles.abecedaireCount, { color: fg }]}>
             {`26 lettres  •  ${learnedLetters} / 26 appris`}
-          </Text>
+          </AppText>
         </View>
         <Icon name="arrow_forward_ios" size={20} color={fg} />
       </PressableButton>
@@ -179,7 +182,7 @@ const HomeActionButton = memo(function HomeActionButton({
       style={[styles.actionButton, { borderColor: outline }]}
     >
       <Icon name={icon} size={26} color={outline} />
-      <Text style={[styles.actionLabel, { color: text }]}>{label}</Text>
+      <AppText style={[styles.actionLabel, { color: text }]}>{label}</AppText>
     </PressableButton>
   );
 });

@@ -2,7 +2,7 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
-import { Text, useTheme } from '@/code_split/paper';
+import { useTheme } from '@/code_split/paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AbecedaireDefinition } from '@/models/abecedaire_definition';
@@ -13,11 +13,12 @@ import type { SpeechService } from '@/services/speech_service';
 import { useOtherWindowsProgress } from '@/services/use_progress';
 import { useSpeech } from '@/services/use_speech';
 import { AppPalette, type Color, Contrast, colorFromArgb, cssColor } from '@/theme/app_palette';
+import { AppText } from '@/ui/app_text';
 import { FitText, useInkRoom } from '@/ui/fit_text';
+import { DiagonalGradient } from '@/ui/gradient';
 import { Icon, type IconName } from '@/ui/icon';
 import { PressableButton } from '@/ui/pressable_button';
 import { useSnackbar } from '@/ui/snackbar_host';
-import { Defs, LinearGradient, Rect, Stop, Svg } from '@/ui/svg_elements';
 
 const CHILD_CARD_COLOR = colorFromArgb(0xffffc107);
 // Far enough from the panel's edge for the focus ring drawn around the speaker button.
@@ -231,7 +232,7 @@ const LetterNavigationButton = memo(function LetterNavigationButton({
         <FitText style={{ ...styles.navigationLabel, color: content }} containerStyle={align}>
           {label}
         </FitText>
-        <Text
+        <AppText
           style={[
             styles.navigationLine,
             lineRoom,
@@ -240,7 +241,7 @@ const LetterNavigationButton = memo(function LetterNavigationButton({
           numberOfLines={2}
         >
           {line}
-        </Text>
+        </AppText>
       </View>
     </PressableButton>
   );
@@ -269,7 +270,7 @@ const LearnedButton = memo(function LearnedButton({
       style={[styles.learnedButton, { backgroundColor: cssColor(background) }]}
     >
       <Icon name={learned ? 'check_circle' : 'check'} size={28} color={color} />
-      <Text style={[styles.learnedLabel, { color }]}>{label}</Text>
+      <AppText style={[styles.learnedLabel, { color }]}>{label}</AppText>
     </PressableButton>
   );
 });
@@ -299,19 +300,13 @@ const LetterHero = memo(function LetterHero({
   return (
     <View style={[styles.heroShadow, { boxShadow: `0px 8px 18px ${shadow}` }]}>
       <View style={[styles.hero, readAction && styles.heroWithButton]}>
-        <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" aria-hidden>
-          <Defs>
-            <LinearGradient id="hero" x1="0" y1="0" x2="1" y2="1">
-              <Stop offset="0" stopColor={cssColor(accentColor)} />
-              <Stop offset="1" stopColor={cssColor(gradientEnd)} />
-            </LinearGradient>
-          </Defs>
-          <Rect width="100%" height="100%" fill="url(#hero)" />
-        </Svg>
+        <DiagonalGradient from={accentColor} to={gradientEnd} />
         <FitText style={{ ...styles.heroLetter, color: foreground }}>
           {letter.lettreAffichee}
         </FitText>
-        <Text style={[styles.heroWord, { color: foreground }]}>{letter.motCle.toUpperCase()}</Text>
+        <AppText style={[styles.heroWord, { color: foreground }]}>
+          {letter.motCle.toUpperCase()}
+        </AppText>
         {readAction && (
           <ReadAloudButton
             listenLabel="Écouter la lettre"
@@ -355,9 +350,9 @@ const LessonCard = memo(function LessonCard({
     <View style={[styles.lessonCard, { backgroundColor: cssColor(background) }]}>
       <View style={styles.lessonHeading}>
         <Icon name={headingIcon} size={32} color={color} />
-        <Text style={[styles.lessonTitle, { color }]} accessibilityRole="header">
+        <AppText style={[styles.lessonTitle, { color }]} accessibilityRole="header">
           {heading}
-        </Text>
+        </AppText>
         {readAction && (
           <ReadAloudButton
             listenLabel={listenLabel}
@@ -367,7 +362,7 @@ const LessonCard = memo(function LessonCard({
           />
         )}
       </View>
-      <Text style={[styles.lessonBody, { color }]}>{body}</Text>
+      <AppText style={[styles.lessonBody, { color }]}>{body}</AppText>
     </View>
   );
 });

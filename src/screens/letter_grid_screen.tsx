@@ -7,7 +7,6 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-import { Text } from '@/code_split/paper';
 import { SafeAreaView, useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AbecedaireRepository } from '@/data/abecedaire_repository';
@@ -16,6 +15,7 @@ import type { LetterEntry } from '@/models/letter_entry';
 import type { ProgressService } from '@/services/progress_service';
 import { useProgress } from '@/services/use_progress';
 import { AppPalette, type Color, Contrast, cssColor } from '@/theme/app_palette';
+import { AppText } from '@/ui/app_text';
 import { FitText, useInkRoom } from '@/ui/fit_text';
 import { Icon } from '@/ui/icon';
 import { PressableButton } from '@/ui/pressable_button';
@@ -191,11 +191,11 @@ function ProgressHeader({ color, learnedCount }: { color: Color; learnedCount: n
     <View style={styles.header}>
       <View style={styles.headerRow}>
         <Icon name="emoji_events" size={26} color={onWhite(Contrast.graphic)} />
-        <Text style={[styles.count, { color: onWhite(Contrast.largeText) }]}>
+        <AppText style={[styles.count, { color: onWhite(Contrast.largeText) }]}>
           {`${learnedCount} / 26 appris`}
-        </Text>
+        </AppText>
         <View style={styles.spacer} />
-        <Text style={styles.percent}>{`${learnedPercent(learnedCount)} %`}</Text>
+        <AppText style={styles.percent}>{`${learnedPercent(learnedCount)} %`}</AppText>
       </View>
       <View
         style={styles.track}
@@ -262,13 +262,13 @@ const LetterCard = memo(function LetterCard({
         >
           {letter.lettreAffichee}
         </FitText>
-        <Text
+        <AppText
           style={[styles.tileWord, wordRoom]}
           numberOfLines={3}
           maxFontSizeMultiplier={TILE_FONT_SCALE_LIMIT}
         >
           {letter.motCle.toUpperCase()}
-        </Text>
+        </AppText>
         {learned && (
           <View style={styles.badge} testID={`learned-${letter.id}`}>
             <Icon name="check" size={18} color={cssColor(AppPalette.white)} />

@@ -7,7 +7,7 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-import { Text } from '@/code_split/paper';
+import { AppText } from '@/ui/app_text';
 
 type FitTextProps = {
   children: string;
@@ -108,25 +108,25 @@ export function FitText({
           importantForAccessibility="no-hide-descendants"
         >
           <View style={styles.ruler}>
-            <Text
+            <AppText
               style={[style, styles.measured]}
               numberOfLines={1}
               maxFontSizeMultiplier={maxFontSizeMultiplier}
               onLayout={onRuler}
             >
               {children}
-            </Text>
+            </AppText>
           </View>
         </View>
       )}
-      <Text
+      <AppText
         style={[style, scaled]}
         numberOfLines={1}
         maxFontSizeMultiplier={maxFontSizeMultiplier}
         onLayout={onShown}
       >
         {children}
-      </Text>
+      </AppText>
     </View>
   );
 }

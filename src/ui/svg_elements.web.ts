@@ -1,6 +1,7 @@
 // The SVG elements the app draws, as the page's own SVG elements: the web has them natively, and
-// react-native-svg's web layer over them weighs more than all the app's icons together.
-import { createElement, type ReactNode } from 'react';
+// react-native-svg's web layer over them weighs more than all the app's icons together. The web
+// draws its gradients in CSS (gradient.web.tsx), so it needs only these two.
+import { type ComponentType, createElement, type ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 type SvgProps = {
@@ -25,29 +26,5 @@ export function Svg({ style, testID, children, ...attributes }: SvgProps) {
   );
 }
 
-export function Path(props: { d: string; fill?: string }) {
-  return createElement('path', props);
-}
-
-export function Defs({ children }: { children?: ReactNode }) {
-  return createElement('defs', null, children);
-}
-
-export function LinearGradient(props: {
-  id: string;
-  x1?: string;
-  y1?: string;
-  x2?: string;
-  y2?: string;
-  children?: ReactNode;
-}) {
-  return createElement('linearGradient', props);
-}
-
-export function Stop(props: { offset: string; stopColor: string }) {
-  return createElement('stop', props);
-}
-
-export function Rect(props: { width: string; height: string; fill: string }) {
-  return createElement('rect', props);
-}
+/** A path: the page's own element, with no component of its own around it. */
+export const Path = 'path' as unknown as ComponentType<{ d: string; fill?: string }>;
