@@ -1,4 +1,5 @@
 import { HeaderBackButton } from '@react-navigation/elements';
+import { createElement, type MouseEvent } from 'react';
 import type {
   NativeStackHeaderBackProps,
   NativeStackNavigationOptions,
@@ -26,16 +27,36 @@ function WebBackButton({
   if (!canGoBack) return null;
   return (
     <FocusRingView borderRadius={BACK_BUTTON_RADIUS} color={tintColor}>
-      <HeaderBackButton
-        accessibilityLabel="Retour"
-        displayMode="minimal"
-        tintColor={tintColor}
-        href={href}
-        onPress={goBack}
-      />
+      {createElement(
+        'div',
+        { style: CONTENTS_ONLY, onClickCapture: (event: MouseEvent) => goBackAt(event, goBack) },
+        <HeaderBackButton
+          accessibilityLabel="Retour"
+          displayMode="minimal"
+          tintColor={tintColor}
+          href={href}
+          onPress={goBack}
+        />,
+      )}
     </FocusRingView>
   );
 }
+
+/**
+ * Goes back in the press's own event, as every other button of the app acts: the toolkit's back
+ * button waits for the next frame before it does, a frame of the phone's time at every return.
+ * A click the browser opens elsewhere (a modifier key, another button) stays the link's.
+ */
+function goBackAt(event: MouseEvent, goBack: () => void): void {
+  const modified = event.metaKey || event.altKey || event.ctrlKey || event.shiftKey;
+  if (modified || event.button !== 0) return;
+  event.preventDefault();
+  event.stopPropagation();
+  goBack();
+}
+
+// A box of its children only, which changes nothing of the layout.
+const CONTENTS_ONLY = { display: 'contents' } as const;
 
 // The corner radius of the toolkit's back button.
 const BACK_BUTTON_RADIUS = 10;
