@@ -6,6 +6,8 @@ import { THREE_G } from './emulated_link';
 import { type FirstVisit, repeatedDownloads, type SlowLoads } from './first_visit';
 import { group, kB, median, ms, quantile, ratio, table } from './format';
 import type { ExportFile, Sizes } from './sizes';
+import { tapSummaryRows, tapTables } from './tap_report';
+import { TAP_RATES, TAP_ROUNDS, type TapResults } from './taps';
 
 /** The goals, as ratios of the app to its floor. */
 const GOALS = {
@@ -36,6 +38,9 @@ export interface Measures {
   readonly threeG: ReadonlyMap<string, SlowLoads>;
   readonly threeGSlowCpu: ReadonlyMap<string, SlowLoads>;
   readonly visit: FirstVisit;
+  /** The journeys' taps, by processor slowdown, and how many fresh pages each site had. */
+  readonly taps: TapResults;
+  readonly journeys: number;
   /** The exports built for this run; the others were reused. */
   readonly rebuilt: readonly string[];
 }
@@ -121,6 +126,7 @@ function summary(measures: Measures): string {
         visit.sent / visit.needed,
         GOALS.visitBytes,
       ),
+      ...tapSummaryRows(measures.taps, measures.journeys),
     ],
   );
 }
@@ -219,6 +225,7 @@ function rawSizeTable({ web, android, bundles }: Measures): string {
 export function results(measures: Measures): string {
   const { floorTimes, appTimes, web, android, rebuilt, visit } = measures;
   const repeated = repeatedDownloads(visit);
+  const taps = tapTables(measures.taps);
   const missing = [...floorTimes, ...appTimes].filter((time) => !Number.isFinite(time)).length;
   const notes = [
     rebuilt.length > 0
@@ -230,6 +237,7 @@ export function results(measures: Measures): string {
         ? `, more than once: ${repeated.map(({ file, times }) => `\`${file}\` (${times}×)`).join(', ')}`
         : ', each once'
     }.`,
+    ...taps.notes,
   ].filter(Boolean);
   return [
     summary(measures),
@@ -238,6 +246,7 @@ export function results(measures: Measures): string {
     '',
     slowLoadTable(measures),
     '',
+    ...taps.tables.flatMap((tapTable) => [tapTable, '']),
     contentTable(measures),
     '',
     rawSizeTable(measures),
@@ -259,9 +268,12 @@ export function benchmarksPage(
 ) {
   return `# Benchmarks
 
-The app against its floor, a blank app on the same stack (\`bench/floor/\`: Expo SDK 56 with
-react-native-web, Paper's MD3 light theme, a native stack with one screen of five cards), both
-exported with the same command and the same settings (\`.env\`). The Android bundle is built as
+The app against its floor, stock parts of the same stack on the same screens (\`bench/floor/\`:
+Expo SDK 56 with react-native-web, Paper's MD3 light theme, a native stack; a first screen of five
+Paper cards, each opening a two-column \`FlatList\` of 26 Paper cards, a letter in \`displaySmall\`
+and a word, each opening a letter screen with its big letter and two cards of about 50 and 140
+words; a Paper button goes back on each pushed screen), both exported with the same command and the
+same settings (\`.env\`). The Android bundle is built as
 Gradle's release build makes it (\`scripts/android_bundle.ts\`: \`expo export:embed\`, then
 \`hermesc -O\`), and its row is the Hermes bytecode that the APK carries. Cold loads alternate
 between the two in one Chromium
@@ -284,10 +296,22 @@ service worker has installed and the network has been quiet for 1.5 s, and count
 the server wrote, headers included, against the sum of the export's files, each once, as the
 server sends them compressed.
 
+The tap rows make one journey in both, home → the first collection → its letter B → back to the
+collection → back home, in fresh pages (a new browser context each, alternating between the two,
+one uncounted page of each first) with the processor ${TAP_RATES.join(' and ')} times slower
+(\`Emulation.setCPUThrottlingRate\`), ${TAP_ROUNDS} journeys a page: the first is cold, each screen
+opened for the first time in the page, the others warm; the app's pages then tap its other controls
+once (next and previous letter, mark and unmark, the guide, the shop dialog). A tap is a press of
+the mouse at the middle of its control, timed from the press event to the end of the paint of the
+first frame laid out with the result's texts on screen and the former screen's gone, that paint
+taken from a Chromium trace of the tap (\`scripts/bench/taps.ts\`); the page then waits until its
+document has not changed for 300 ms. In parentheses, the first and third quartiles of the ratios
+taken page by page (cold) or journey by journey (warm).
+
 Absolute times depend on the machine and on what else runs on it; compare ratios, and re-run when
 they look noisy.
 
-- Command: \`${run.command}\` (options: \`--loads N\` cold loads of each, 9 by default; \`--rebuild\` builds every export afresh; \`--write\` writes this page)
+- Command: \`${run.command}\` (options: \`--loads N\` cold loads of each, 9 by default; \`--journeys N\` fresh pages of taps of each at each slowdown, 5 by default; \`--rebuild\` builds every export afresh; \`--write\` writes this page)
 - Date: ${run.date}
 - Machine: ${run.machine}
 
