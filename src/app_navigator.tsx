@@ -126,14 +126,7 @@ export function AppNavigator({
         linking={linking}
         documentTitle={{ enabled: false }}
       >
-        <Stack.Navigator
-          screenOptions={({ navigation }) => ({
-            contentStyle: { backgroundColor: navigationTheme.colors.background },
-            headerBackButtonDisplayMode: 'minimal',
-            headerShadowVisible: false,
-            ...headerBackOptions(navigation.goBack),
-          })}
-        >
+        <Stack.Navigator screenOptions={({ navigation }) => screenOptions(navigation)}>
           <Stack.Screen
             name="Home"
             component={HomeRoute}
@@ -177,6 +170,26 @@ export function AppNavigator({
   );
 }
 
+/**
+ * Every screen's options, the same for a screen at every drawing of the stack, which asks for them
+ * each time: its top bar's back arrow is then not drawn again for nothing.
+ */
+function screenOptions(navigation: { goBack: () => void }): NativeStackNavigationOptions {
+  let options = screensOptions.get(navigation);
+  if (options === undefined) {
+    options = {
+      contentStyle: { backgroundColor: navigationTheme.colors.background },
+      headerBackButtonDisplayMode: 'minimal',
+      headerShadowVisible: false,
+      ...headerBackOptions(navigation.goBack),
+    };
+    screensOptions.set(navigation, options);
+  }
+  return options;
+}
+
+const screensOptions = new WeakMap<object, NativeStackNavigationOptions>();
+
 /** The letter screen's top bar: "B b — BAOBAB". */
 export function detailTitle(letter: LetterEntry): string {
   return `${letter.lettreAffichee} — ${letter.motCle.toUpperCase()}`;
@@ -187,12 +200,20 @@ export function detailTitle(letter: LetterEntry): string {
  * deeper where white on `color` would fall short of the text contrast.
  */
 function coloredHeader(color: Color): NativeStackNavigationOptions {
-  return {
-    headerStyle: { backgroundColor: cssColor(AppPalette.readableFill(color)) },
-    headerTintColor: cssColor(AppPalette.readableOn(color)),
-    headerTitleStyle: { fontSize: 18, fontWeight: '900' },
-  };
+  // The same options for a colour at every drawing of the stack, which asks for them each time.
+  let header = coloredHeaders.get(color);
+  if (header === undefined) {
+    header = {
+      headerStyle: { backgroundColor: cssColor(AppPalette.readableFill(color)) },
+      headerTintColor: cssColor(AppPalette.readableOn(color)),
+      headerTitleStyle: { fontSize: 18, fontWeight: '900' },
+    };
+    coloredHeaders.set(color, header);
+  }
+  return header;
 }
+
+const coloredHeaders = new Map<Color, NativeStackNavigationOptions>();
 
 /** The letters a letter screen shows: opened from a tile, the grid's own list; by its path, the collection's. */
 function shownLetters(shared: SharedObjects, abecedaireId: string): readonly LetterEntry[] {

@@ -1,4 +1,4 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
@@ -58,7 +58,13 @@ export function LetterDetailScreen({
     };
   }, []);
   // Covered screens stay mounted: leaving the screen stops the reading as well as closing it.
-  useFocusEffect(useCallback(() => () => speech.stop(), [speech]));
+  useEffect(() => {
+    const unsubscribe = navigation.addListener('blur', () => speech.stop());
+    return () => {
+      unsubscribe();
+      speech.stop();
+    };
+  }, [navigation, speech]);
 
   const letter = letters[index];
   const learned = progress.isLearned(letter.id);

@@ -81,22 +81,14 @@ export const AppPalette = Object.freeze({
    * the colour drawn is the colour measured.
    */
   toneOn(color: Color, background: Color, ratio: number): Color {
-    if (contrastRatio(color, background) >= ratio) return color;
-    // Scaling the three channels together darkens the colour and keeps its hue and saturation.
-    const shade = (k: number) =>
-      colorFromArgb(
-        toArgb({ ...color, red: color.red * k, green: color.green * k, blue: color.blue * k }),
-      );
-    const reaches = (k: number) => contrastRatio(shade(k), background) >= ratio;
-    if (!reaches(0)) return black;
-    let dark = 0;
-    let light = 1;
-    for (let step = 0; step < 24; step++) {
-      const middle = (dark + light) / 2;
-      if (reaches(middle)) dark = middle;
-      else light = middle;
+    // Each tone is searched once: the screens ask for the same few at every drawing.
+    const key = `${toArgb(color)} ${toArgb(background)} ${ratio}`;
+    let tone = tones.get(key);
+    if (tone === undefined) {
+      tone = searchTone(color, background, ratio);
+      tones.set(key, tone);
     }
-    return shade(dark);
+    return tone;
   },
 
   /**
@@ -137,6 +129,28 @@ export const AppPalette = Object.freeze({
     });
   },
 });
+
+const tones = new Map<string, Color>();
+
+/** The search behind `AppPalette.toneOn`. */
+function searchTone(color: Color, background: Color, ratio: number): Color {
+  if (contrastRatio(color, background) >= ratio) return color;
+  // Scaling the three channels together darkens the colour and keeps its hue and saturation.
+  const shade = (k: number) =>
+    colorFromArgb(
+      toArgb({ ...color, red: color.red * k, green: color.green * k, blue: color.blue * k }),
+    );
+  const reaches = (k: number) => contrastRatio(shade(k), background) >= ratio;
+  if (!reaches(0)) return black;
+  let dark = 0;
+  let light = 1;
+  for (let step = 0; step < 24; step++) {
+    const middle = (dark + light) / 2;
+    if (reaches(middle)) dark = middle;
+    else light = middle;
+  }
+  return shade(dark);
+}
 
 function freezeColors(values: readonly number[]): readonly Color[] {
   return Object.freeze(values.map(colorFromArgb));
