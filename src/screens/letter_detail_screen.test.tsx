@@ -30,7 +30,6 @@ import {
   watchRedrawing,
   within,
 } from '@/testing/test_utils';
-import { Stop } from '@/ui/svg_elements';
 
 // Its colour differs from the brand green of a learned letter's button.
 const chretien = abecedaireDefinitions[1];
@@ -314,7 +313,13 @@ describe('colours by position', () => {
       await renderDetail(letters, index);
       const accent = AppPalette.accentColors[accentIndex];
 
-      expect(screen.UNSAFE_getAllByType(Stop)[0].props.stopColor).toBe(cssColor(accent));
+      const end = AppPalette.towardWhite(accent, 0.16);
+      expect(
+        nearestStyle(
+          screen.getByText(letters[index].lettreAffichee),
+          'experimental_backgroundImage',
+        ),
+      ).toBe(`linear-gradient(to bottom right, ${cssColor(accent)}, ${cssColor(end)})`);
       for (const text of [letters[index].motCle.toUpperCase(), letters[index].lettreAffichee]) {
         expect(screen.getByText(text)).toHaveStyle({ color: cssColor(AppPalette[foreground]) });
       }

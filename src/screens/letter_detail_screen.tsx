@@ -15,7 +15,7 @@ import { useSpeech } from '@/services/use_speech';
 import { AppPalette, type Color, Contrast, colorFromArgb, cssColor } from '@/theme/app_palette';
 import { AppText } from '@/ui/app_text';
 import { FitText, useInkRoom } from '@/ui/fit_text';
-import { DiagonalGradient } from '@/ui/gradient';
+import { diagonalGradient } from '@/ui/gradient';
 import { Icon, type IconName } from '@/ui/icon';
 import { PressableButton } from '@/ui/pressable_button';
 import { useSnackbar } from '@/ui/snackbar_host';
@@ -305,8 +305,13 @@ const LetterHero = memo(function LetterHero({
   const shadow = cssColor(AppPalette.translucent(accentColor, 0.28));
   return (
     <View style={[styles.heroShadow, { boxShadow: `0px 8px 18px ${shadow}` }]}>
-      <View style={[styles.hero, readAction && styles.heroWithButton]}>
-        <DiagonalGradient from={accentColor} to={gradientEnd} />
+      <View
+        style={[
+          styles.hero,
+          diagonalGradient(accentColor, gradientEnd),
+          readAction && styles.heroWithButton,
+        ]}
+      >
         <FitText style={{ ...styles.heroLetter, color: foreground }}>
           {letter.lettreAffichee}
         </FitText>

@@ -1,6 +1,5 @@
 // The SVG elements the app draws, as the page's own SVG elements: the web has them natively, and
-// react-native-svg's web layer over them weighs more than all the app's icons together. The web
-// draws its gradients in CSS (gradient.web.tsx), so it needs only these two.
+// react-native-svg's web layer over them weighs more than all the app's icons together.
 import { type ComponentType, createElement, type ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
