@@ -158,9 +158,9 @@ export function AppNavigator({
           <Stack.Screen
             name="LetterDetail"
             component={LetterDetailRoute}
-            // The screen names its letter in the title; until its code is there, no route name.
+            // The screen's own title, "B b — BAOBAB", there while its code is still on its way.
             options={({ route }) => ({
-              title: '',
+              title: letterTitle(repository, route.params),
               ...coloredHeader(findAbecedaire(route.params.abecedaireId).color),
             })}
           />
@@ -185,6 +185,15 @@ function coloredHeader(color: Color): NativeStackNavigationOptions {
 // Paths are checked when they are opened, so every id that reaches a route is in the catalogue.
 function findAbecedaire(abecedaireId: string): AbecedaireDefinition {
   return abecedaireDefinitions.find(({ id }) => id === abecedaireId) ?? abecedaireDefinitions[0];
+}
+
+/** The letter screen's title for a route's letter, as the screen writes it; empty for none. */
+function letterTitle(
+  repository: AbecedaireRepository,
+  { abecedaireId, lettre }: RootStackParamList['LetterDetail'],
+): string {
+  const letter = repository.lettersFor(abecedaireId).find((entry) => entry.lettre === lettre);
+  return letter ? `${letter.lettreAffichee} — ${letter.motCle.toUpperCase()}` : '';
 }
 
 function HomeRoute(_: NativeStackScreenProps<RootStackParamList, 'Home'>) {
