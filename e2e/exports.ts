@@ -24,8 +24,7 @@ const { buildServiceWorker } = require('../scripts/build_service_worker.js') as 
   buildServiceWorker: (dir: string) => Promise<unknown>;
 };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { precompressExport, isCopy } = require('../scripts/precompress_export.js') as {
-  precompressExport: (dir: string) => unknown;
+const { isCopy } = require('../scripts/precompress_export.js') as {
   isCopy: (file: string) => boolean;
 };
 
@@ -79,8 +78,8 @@ export function fileNamed(root: string, name: RegExp): string {
 /**
  * A new release made from a copy of the export: its page differs, and the files whose names match
  * `renamed` have new hashes in their names, as after a change of their sources, and so has every
- * script that names them. Built as an export is: the page's preloads and digests, its service
- * worker, the compressed copies of its files.
+ * script that names them. Built as an export is, its page's preloads and digests, then its
+ * service worker; without compressed copies, which the server then does without.
  */
 export async function nextExport({ renamed = [] as RegExp[] } = {}): Promise<string> {
   const root = copyOf();
@@ -113,9 +112,11 @@ export async function nextExport({ renamed = [] as RegExp[] } = {}): Promise<str
   for (const name of filesOf(root)) {
     if (rename(name) !== name) renameSync(join(root, name), join(root, rename(name)));
   }
+  for (const name of readdirSync(root, { recursive: true }) as string[]) {
+    if (isCopy(name)) rmSync(join(root, name));
+  }
   preloadContent(root);
   await buildServiceWorker(root);
-  precompressExport(root);
   return root;
 }
 

@@ -20,11 +20,6 @@ export type { PlainInfoDialogProps, PlainSnackbarProps } from '@/code_split/plai
  */
 export function PlainInfoDialog({ content, onDismiss }: PlainInfoDialogProps) {
   const theme = useTheme();
-  const container = useRef<View>(null);
-  useDialogFocus(container, onDismiss);
-  const { left, right } = useSafeAreaInsets();
-  // At most Material's 560 wide, as InfoDialog.
-  const width = Math.min(560, useWindowDimensions().width - 2 * Math.max(left, right, 26));
   return (
     <Portal>
       <View style={styles.page}>
@@ -34,40 +29,53 @@ export function PlainInfoDialog({ content, onDismiss }: PlainInfoDialogProps) {
           accessibilityRole="button"
           accessibilityLabel="Fermer"
         />
-        <View
-          ref={container}
-          role="dialog"
-          aria-modal
-          aria-label={content.title}
-          tabIndex={-1}
-          style={[
-            styles.dialog,
-            {
-              backgroundColor: theme.colors.elevation.level3,
-              borderRadius: 7 * theme.roundness,
-              width,
-            },
-          ]}
-        >
-          <View style={styles.icon}>
-            <Icon name={content.icon} size={42} color={theme.colors.secondary} />
-          </View>
-          <Text variant="headlineSmall" style={styles.title}>
-            {content.title}
-          </Text>
-          <Text variant="bodyMedium" style={styles.message}>
-            {content.message}
-          </Text>
-          <View style={styles.actions}>
-            <FocusRingView borderRadius={5 * theme.roundness}>
-              <Button mode="contained" compact onPress={onDismiss} contentStyle={styles.confirm}>
-                {content.confirmLabel}
-              </Button>
-            </FocusRingView>
-          </View>
-        </View>
+        <PlainDialogCard content={content} onDismiss={onDismiss} />
       </View>
     </Portal>
+  );
+}
+
+// Its own component, so that the focus moves in once the portal has drawn it.
+function PlainDialogCard({ content, onDismiss }: PlainInfoDialogProps) {
+  const theme = useTheme();
+  const container = useRef<View>(null);
+  useDialogFocus(container, onDismiss);
+  const { left, right } = useSafeAreaInsets();
+  // At most Material's 560 wide, as InfoDialog.
+  const width = Math.min(560, useWindowDimensions().width - 2 * Math.max(left, right, 26));
+  return (
+    <View
+      ref={container}
+      role="dialog"
+      aria-modal
+      aria-label={content.title}
+      tabIndex={-1}
+      style={[
+        styles.dialog,
+        {
+          backgroundColor: theme.colors.elevation.level3,
+          borderRadius: 7 * theme.roundness,
+          width,
+        },
+      ]}
+    >
+      <View style={styles.icon}>
+        <Icon name={content.icon} size={42} color={theme.colors.secondary} />
+      </View>
+      <Text variant="headlineSmall" style={styles.title}>
+        {content.title}
+      </Text>
+      <Text variant="bodyMedium" style={styles.message}>
+        {content.message}
+      </Text>
+      <View style={styles.actions}>
+        <FocusRingView borderRadius={5 * theme.roundness}>
+          <Button mode="contained" compact onPress={onDismiss} contentStyle={styles.confirm}>
+            {content.confirmLabel}
+          </Button>
+        </FocusRingView>
+      </View>
+    </View>
   );
 }
 
