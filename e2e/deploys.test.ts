@@ -63,12 +63,14 @@ describe('without a service worker', () => {
       const page = await app.open('/');
       await page.getByRole('button', { name: new RegExp(`^${MUSULMAN}, `) }).click();
       await page.getByText(PAGE_LOAD_ERROR).waitFor();
-      await page.getByText(/pas arrivée en entier/).waitFor();
+      // Said as what it is: not the connection.
+      const told = await page.getByText(/pas arrivée en entier/).count();
 
       script.repair();
       await page.getByRole('button', { name: 'Réessayer' }).click();
 
       await page.getByText(GRID, { exact: true }).waitFor();
+      expect(told).toBe(1);
       app.forgetErrors(REFUSED);
       await page.context().close();
     },
@@ -79,17 +81,20 @@ describe('without a service worker', () => {
     const content = damageFile(root, CONTENT, () => '');
     await app.serve(root);
     const page = await app.open('/');
-    await page
+    await page.getByText('Impossible de charger les abécédaires').waitFor();
+    const told = await page
       .getByText(
         'Le fichier « assets/data/abecedaires.json » est arrivé incomplet ou abîmé : le site est peut-être en cours de mise à jour.',
       )
-      .waitFor();
+      .count();
 
     content.repair();
     await page.reload();
 
     await page.getByRole('button', { name: new RegExp(`^${MUSULMAN}, `) }).waitFor();
     expect(await page.getByText('Impossible de charger les abécédaires').count()).toBe(0);
+    expect(told).toBe(1);
+    app.forgetErrors(REFUSED);
     await page.context().close();
   });
 
