@@ -262,7 +262,7 @@ const refused: [string, string | Buffer, string[]][] = [
     'faults against the writing rules, letter by letter in file order, the verdict last',
     changed((file) => {
       file[2].texte_enfant = `Voici Coko. Un jour, Coko fut très content. As-tu vu Coko ?`;
-      file[1].texte_parent = file[1].texte_parent.replace(`Activité${NBSP}:`, 'Activité :');
+      file[1].texte_parent = String(file[1].texte_parent).replace(`Activité${NBSP}:`, 'Activité :');
     }),
     [
       'musulman-b (n° 2 de la liste, ligne 10) : le titre de l’activité s’écrit « Activité », une espace insécable U+00A0 puis « : » (dans le fichier, écrivez Activité\\u00A0:) : « jour. Activité[ ]: dessinez Boko »',
