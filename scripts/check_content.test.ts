@@ -297,11 +297,15 @@ const refused: [string, string | Buffer, string[]][] = [
 const runs = new Map<string, Run>();
 
 beforeAll(async () => {
-  // The runs go side by side: each one starts a Node process of its own.
-  const pending = refused.map(async ([name, content]) => {
-    runs.set(name, await checkContent(fileWith(name.replace(/\W+/g, '-'), content)));
-  });
-  await Promise.all(pending);
+  // A few runs side by side, each a Node process of its own, on a machine that others share.
+  const queue = [...refused];
+  const worker = async () => {
+    for (let next = queue.shift(); next !== undefined; next = queue.shift()) {
+      const [name, content] = next;
+      runs.set(name, await checkContent(fileWith(name.replace(/\W+/g, '-'), content)));
+    }
+  };
+  await Promise.all(Array.from({ length: 4 }, worker));
 }, 60000);
 
 test.each(refused)(

@@ -36,7 +36,7 @@ export interface JsonLayout {
 
 // Characters of the line shown on each side of a syntax error.
 const EXCERPT_SIDE = 30;
-export const SPOT_MARK = '[ici]';
+const SPOT_MARK = '[ici]';
 
 /** What each syntax error means, for an author who edits the file by hand. */
 function syntaxMessage(code: ParseErrorCode, found: string): string {

@@ -28,7 +28,7 @@ const CONTEXT = 12;
 // Words of a sentence that a fault quotes to name it.
 const SENTENCE_START_WORDS = 8;
 /** The mark of the spot where something is missing, in an excerpt. */
-export const MISSING_MARK = '[ici]';
+const MISSING_MARK = '[ici]';
 
 const NARROW_NO_BREAK = '\u202F';
 const NO_BREAK = '\u00A0';
