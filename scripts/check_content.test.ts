@@ -259,6 +259,16 @@ const refused: [string, string | Buffer, string[]][] = [
     ],
   ],
   [
+    'an id written twice whose second value repeats another letter’s: the key first',
+    WELL_WRITTEN.replace('"id": "musulman-b",', '"id": "musulman-b",\n    "id": "musulman-a",'),
+    [
+      'musulman-a (n° 2 de la liste, ligne 10) : la clé « id » est écrite 2 fois dans cet élément (lignes 11 et 12) ; l’application n’en lit que la dernière : gardez-en une seule.',
+      'musulman-a (n° 2 de la liste, ligne 10) : FormatException: Identifiant dupliqué : musulman-a',
+      '  Cet id est déjà celui de l’élément musulman-a (n° 1 de la liste, ligne 2) : chaque lettre a son propre id. Changez celui de la lettre qui n’a pas encore été publiée (l’id d’une lettre publiée ne change jamais : les familles y gardent leur progression).',
+      APP_REFUSES,
+    ],
+  ],
+  [
     'faults against the writing rules, letter by letter in file order, the verdict last',
     changed((file) => {
       file[2].texte_enfant = `Voici Coko. Un jour, Coko fut très content. As-tu vu Coko ?`;

@@ -252,6 +252,14 @@ function firstBadByte(bytes: Buffer): string {
   return `Ligne ${line}, colonne ${column}`;
 }
 
+/** A line for each key written twice in an element, with the element's position. */
+function keyFaults(elements: FileElements, layout: JsonLayout): { index: number; line: string }[] {
+  return layout.duplicateKeys.map(({ elementIndex, key, lines }) => ({
+    index: elementIndex,
+    line: `${elements.place(elementIndex)} : la clé « ${quotedValue(key)} » est écrite ${lines.length} fois dans cet élément (lignes ${lines.slice(0, -1).join(', ')} et ${lines.at(-1)}) ; l’application n’en lit que la dernière : gardez-en une seule.`,
+  }));
+}
+
 /** Checks the file at `path`, against the writing rules too unless `rules` is false. */
 export async function checkContent(path: string, rules = true): Promise<ContentReport> {
   const bytes = await readFileBytes(path);
@@ -279,8 +287,13 @@ export async function checkContent(path: string, rules = true): Promise<ContentR
   try {
     await repository.load();
   } catch (error) {
+    // A key written twice may be the cause: its line comes first.
+    const twice =
+      error instanceof SyntaxError
+        ? []
+        : keyFaults(new FileElements(JSON.parse(text), layout), layout);
     return refused(
-      refusal(error, text, layout, repository),
+      [...twice.map(({ line }) => line), ...refusal(error, text, layout, repository)],
       error instanceof SyntaxError
         ? 'ce n’est pas un fichier JSON valide ; l’application afficherait son écran d’erreur au démarrage.'
         : 'l’application afficherait son écran d’erreur au démarrage, avec l’erreur ci-dessus.',
@@ -288,13 +301,8 @@ export async function checkContent(path: string, rules = true): Promise<ContentR
   }
 
   const elements = new FileElements(JSON.parse(text), layout);
-  const placed: { index: number; line: string }[] = layout.duplicateKeys.map(
-    ({ elementIndex, key, lines }) => ({
-      index: elementIndex,
-      line: `${elements.place(elementIndex)} : la clé « ${quotedValue(key)} » est écrite ${lines.length} fois dans cet élément (lignes ${lines.slice(0, -1).join(', ')} et ${lines.at(-1)}) ; l’application n’en lit que la dernière : gardez-en une seule.`,
-    }),
-  );
-  const keyFaults = placed.length;
+  const placed = keyFaults(elements, layout);
+  const twice = placed.length;
   const letters = [...repository.lettersByAbecedaire.values()].flat();
   if (rules) {
     for (const fault of writingFaults(letters)) {
@@ -314,10 +322,10 @@ export async function checkContent(path: string, rules = true): Promise<ContentR
     };
   }
   const kinds = [
-    keyFaults > 0 ? plural(keyFaults, 'clé écrite deux fois', 'clés écrites deux fois') : '',
-    faults.length > keyFaults
+    twice > 0 ? plural(twice, 'clé écrite deux fois', 'clés écrites deux fois') : '',
+    faults.length > twice
       ? plural(
-          faults.length - keyFaults,
+          faults.length - twice,
           'contre les règles d’écriture',
           'contre les règles d’écriture',
         )
