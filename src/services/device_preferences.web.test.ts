@@ -202,7 +202,10 @@ describe('what the device last knew, at once', () => {
       key,
       value,
     ) {
-      if (key.includes('_copy:')) throw new DOMException('full', 'QuotaExceededError');
+      // The copy is too big for what is left; the short mark that replaces it fits.
+      if (key.includes('_copy:') && value.length > 1) {
+        throw new DOMException('full', 'QuotaExceededError');
+      }
       setItem.call(this, key, value);
     });
 
@@ -339,10 +342,10 @@ describe('an older release writing its entry in localStorage', () => {
 describe('changes noted before their write', () => {
   test('are given to the next write of any window, and done with once it has landed', async () => {
     const [tapping, writer] = windows(2);
-    // The tapping page closes before its own write.
+    // The tapping page closes before its own write; a later tap elsewhere replaces one note.
     tapping.notePending(KEY, 'musulman-a', 'true');
     tapping.notePending(KEY, 'musulman-b', 'true');
-    tapping.notePending(KEY, 'musulman-a', 'false');
+    laterWindows(1)[0].notePending(KEY, 'musulman-a', 'false');
     const change = jest.fn(() => ({ [KEY]: '["musulman-b"]' }));
 
     await writer.update(KEY, change);
