@@ -39,6 +39,7 @@ export function browserPreferences(
   whenIdle: IdleScheduler = whenPageIdle,
   reload: () => void = () => location.reload(),
 ): SharedPreferencesStore {
+  // The writes under way, which a reload waits for.
   const writing = new Set<Promise<void>>();
   const objects = objectStore(database, () => void Promise.allSettled(writing).then(reload));
   const local = localEntries(database);
@@ -52,7 +53,8 @@ export function browserPreferences(
   if (typeof addEventListener === 'function') {
     addEventListener('storage', ({ key }: StorageEvent) => {
       if (key === null || !followers.some((follower) => follower.key === key)) return;
-      // Every release writes that entry; this one notes what it wrote beside it, a moment later.
+      // This release's own writes there fire the event too: the note of what it wrote, which
+      // comes right after, tells them apart.
       setTimeout(() => local.unapplied(key).olderRelease && changed(key), 0);
     });
   }
@@ -87,7 +89,7 @@ export function browserPreferences(
       stored = local.kept(key);
       if (stored !== null) {
         const kept = stored;
-        // A write that came first has stored more than the value kept.
+        // Unless a write has come first: it stored its change over the value kept.
         await transact(key, (current) => (current === undefined ? { [key]: kept } : {})).catch(
           // The value stays in localStorage; the next write stores it.
           () => undefined,
@@ -109,6 +111,7 @@ export function browserPreferences(
       unapplied = local.unapplied(key);
       written = change(value === undefined ? local.kept(key) : value, unapplied);
       const newValue = written[key];
+      // Within the transaction, so that the windows leave their lists in the order they wrote.
       if (newValue !== undefined) local.mirror(key, newValue);
       return written;
     });
@@ -159,18 +162,18 @@ function objectStore(database: string, onVersionChange: () => void): UseStore {
     const request = indexedDB.open(database);
     request.onupgradeneeded = () => request.result.createObjectStore(OBJECT_STORE);
     const opened = promisifyRequest(request);
-    opened.then(
-      (db) => {
-        // Site data cleared, a damaged database: the next use opens it again.
-        db.onclose = () => (connection = undefined);
-        db.onversionchange = () => {
-          db.close();
-          connection = undefined;
-          onVersionChange();
-        };
-      },
-      () => (connection = undefined),
-    );
+    const forget = () => {
+      if (connection === opened) connection = undefined;
+    };
+    opened.then((db) => {
+      // Site data cleared, a damaged database: the next use opens it again.
+      db.onclose = forget;
+      db.onversionchange = () => {
+        db.close();
+        forget();
+        onVersionChange();
+      };
+    }, forget);
     return opened;
   };
   return (mode, callback) =>
