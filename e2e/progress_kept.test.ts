@@ -196,7 +196,9 @@ test('a letter learned in a window that closed before it was done, then unlearne
     Storage.prototype.removeItem = () => undefined;
   });
   await learn(closing, 'A');
-  const left = await closing.evaluate(() => Object.keys(localStorage).length);
+  const notes = (page: Page) =>
+    page.evaluate(() => Object.keys(localStorage).filter((key) => key.includes('_pending:')));
+  expect(await notes(closing)).toHaveLength(1);
   await closing.close();
 
   await elsewhere.getByRole('button', { name: LEARNED }).waitFor();
@@ -209,8 +211,7 @@ test('a letter learned in a window that closed before it was done, then unlearne
   await next.reload();
   await homeCounts(next, 0);
   expect(await storedInIndexedDB(next)).toEqual([]);
-  // The closed page had indeed left more behind than the window that cleared it.
-  expect(await next.evaluate(() => Object.keys(localStorage).length)).toBeLessThan(left);
+  expect(await notes(next)).toEqual([]);
   await context.close();
 });
 
