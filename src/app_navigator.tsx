@@ -24,6 +24,7 @@ import { AppPalette, type Color, cssColor } from '@/theme/app_palette';
 import { navigationTheme } from '@/theme/app_theme';
 import { DeferredScreen } from '@/ui/deferred_screen';
 import { headerBackOptions } from '@/ui/header_back';
+import { headerTitleOptions } from '@/ui/header_title';
 import { overlayViews } from '@/ui/overlay_views_loader';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -132,6 +133,7 @@ export function AppNavigator({
             headerBackButtonDisplayMode: 'minimal',
             headerShadowVisible: false,
             ...headerBackOptions(navigation.goBack),
+            ...headerTitleOptions(),
           })}
         >
           <Stack.Screen
