@@ -39,7 +39,8 @@ const MARK_BUTTON = `${MARK}, pas encore apprise`;
 const UNMARK_BUTTON = `${UNMARK}, apprise`;
 const LEARNED_B = 'Bravo ! La lettre B est apprise.';
 const UNLEARNED_B = 'La lettre B n’est plus marquée comme apprise.';
-const NOT_SAVED_B = 'La lettre B n’a pas pu être enregistrée sur cet appareil.';
+// Said of a mark as of its removal: the change is what was not saved, not the letter.
+const NOT_SAVED_B = 'Le changement de la lettre B n’a pas pu être enregistré sur cet appareil.';
 const END = 'Fin de la série';
 // Screens covered by another one stay mounted but are hidden from accessibility.
 const COVERED = { includeHiddenElements: true };
@@ -420,6 +421,21 @@ describe('learned button', () => {
     expect(writes[1].value).toBe('["chretien-b","chretien-c"]');
     expect(await screen.findByText('Bravo ! La lettre C est apprise.')).toBeOnTheScreen();
     expect(screen.queryByText(NOT_SAVED_B)).toBeNull();
+  });
+
+  it('a failed write of a removed mark says that the change was not saved', async () => {
+    const { progress, writes, settleWrite } = await slowProgress();
+    await openLetter('B', progress);
+    fireEvent.press(screen.getByRole('button', { name: MARK_BUTTON }));
+    await settleWrite(0);
+    fireEvent.press(await screen.findByRole('button', { name: UNMARK_BUTTON }));
+    await act(async () => {});
+    await act(async () => writes[1].reject(new Error('stockage plein')));
+
+    // Once the message of the mark has made way.
+    expect(await screen.findByText(NOT_SAVED_B)).toBeOnTheScreen();
+    expect(screen.queryByText(UNLEARNED_B)).toBeNull();
+    expect(screen.getByRole('button', { name: MARK_BUTTON })).toBeOnTheScreen();
   });
 
   it('a write that fails after the screen has closed is told over the grid', async () => {
