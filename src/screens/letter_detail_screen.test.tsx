@@ -42,6 +42,8 @@ const UNLEARNED_B = 'La lettre B n’est plus marquée comme apprise.';
 // Said of a mark as of its removal: the change is what was not saved, not the letter.
 const NOT_SAVED_B = 'Le changement de la lettre B n’a pas pu être enregistré sur cet appareil.';
 const END = 'Fin de la série';
+/** How long the grid's list waits before it updates its cells after a change. */
+const LIST_BATCHING_PERIOD = 50;
 // Screens covered by another one stay mounted but are hidden from accessibility.
 const COVERED = { includeHiddenElements: true };
 const LISTEN_CHILD = 'Écouter le texte de l’enfant';
@@ -327,6 +329,10 @@ describe('readable colours', () => {
 });
 
 describe('learned button', () => {
+  // A toggle changes the grid under the screen, and its list updates its cells a batching period
+  // later (50 ms by default): each test waits for that update, so that it comes inside act.
+  afterEach(() => act(() => new Promise((resolve) => setTimeout(resolve, LIST_BATCHING_PERIOD))));
+
   it('marks the letter learned in brand green, then unmarks it in the collection colour', async () => {
     await openLetter('B');
     const button = screen.getByRole('button', { name: MARK_BUTTON });
