@@ -30,6 +30,8 @@ function pageForMissingFiles(root: string): RequestListener {
 }
 
 export const PHONE = { width: 360, height: 800 };
+/** The narrowest phones still sold. */
+export const SMALL_PHONE = { width: 320, height: 640 };
 export const TABLET = { width: 1280, height: 800 };
 export const SCREENSHOT_DIR = join(__dirname, '..', 'test-results', 'screenshots');
 /** The web export that the tests drive. */

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { screenshot, webAppForTheseTests } from './harness';
+import { PHONE, screenshot, SMALL_PHONE, TABLET, webAppForTheseTests } from './harness';
 import { legibilityFaults, legibilityFaultsScrolled, textsShown } from './legibility';
 
 const app = webAppForTheseTests();
@@ -104,17 +104,34 @@ describe('every text reads at WCAG AA against what is drawn behind it, and no bo
   });
 });
 
-test.each(['G', 'J', 'P', 'Q', 'Y'])(
-  'the big letter %s and the labels PRÉCÉDENT and SUIVANT are drawn whole',
-  async (lettre) => {
-    const page = await app.openWithLearned(`/abecedaire/senegalais/${lettre.toLowerCase()}`);
+const DEVICES = { 'small phone': SMALL_PHONE, phone: PHONE, tablet: TABLET };
+
+test.each([
+  ...['G', 'J', 'P', 'Q', 'Y'].flatMap((lettre) => [
+    [lettre, 'phone'] as const,
+    [lettre, 'tablet'] as const,
+  ]),
+  // The widest letters, shrunk to fit.
+  ['M', 'small phone'] as const,
+  ['W', 'small phone'] as const,
+])(
+  'the big letter %s on a %s, the top bar and the labels PRÉCÉDENT and SUIVANT are drawn whole',
+  async (lettre, device) => {
+    const page = await app.open(null, DEVICES[device]);
+    await page.goto(`${app.baseUrl}/abecedaire/senegalais/${lettre.toLowerCase()}`);
     await letterShown(page, lettre);
     const texts = await textsShown(page);
+    const hero = `${lettre} ${lettre.toLowerCase()}`;
     expect(texts.map(({ text }) => text)).toEqual(
-      expect.arrayContaining([`${lettre} ${lettre.toLowerCase()}`, 'PRÉCÉDENT', 'SUIVANT']),
+      expect.arrayContaining([hero, 'PRÉCÉDENT', 'SUIVANT']),
     );
     expect(texts.filter(({ clipped }) => clipped !== null)).toEqual([]);
-    await screenshot(page, `hero-${lettre.toLowerCase()}-phone`);
+    expect(
+      texts.filter(
+        ({ text, ellipsized }) => ellipsized && [hero, 'PRÉCÉDENT', 'SUIVANT'].includes(text),
+      ),
+    ).toEqual([]);
+    await screenshot(page, `hero-${lettre.toLowerCase()}-${device.replace(' ', '-')}`);
     await page.context().close();
   },
 );

@@ -25,6 +25,7 @@ import { navigationTheme } from '@/theme/app_theme';
 import { DeferredScreen } from '@/code_split/deferred_screen';
 import { headerBackOptions } from '@/ui/header_back';
 import { overlayViews } from '@/code_split/overlay_views_loader';
+import { headerTitleOptions } from '@/ui/header_title';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -132,6 +133,7 @@ export function AppNavigator({
             headerBackButtonDisplayMode: 'minimal',
             headerShadowVisible: false,
             ...headerBackOptions(navigation.goBack),
+            ...headerTitleOptions(),
           })}
         >
           <Stack.Screen
