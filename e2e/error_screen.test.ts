@@ -1,9 +1,10 @@
-import { screenshot, webAppForTheseTests } from './harness';
+import { screenshot, webAppForTheseTests, withoutContentDigest } from './harness';
 
 const app = webAppForTheseTests();
 
 test('the error screen shows the browser’s JSON error with its line breaks, not as "\\n"', async () => {
   const page = await app.open(null);
+  await withoutContentDigest(page);
   await page.route('**/abecedaires.*.json', (route) =>
     route.fulfill({ contentType: 'application/json', body: '[\n{"id":\n}]' }),
   );
