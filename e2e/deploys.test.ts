@@ -1,6 +1,6 @@
-// Files damaged on the host (answered 200 but emptied, cut short, or an error text), deploys
-// caught in the wrong order, and files gone after a deploy: served by the project's server from
-// copies of the export, so that the browser's own cache keeps what it keeps.
+// Files damaged on the host (answered 200 but emptied, cut short, or an error text, cached for
+// ever as the server caches that file), deploys caught in the wrong order, and files gone after a
+// deploy: the browser's own cache keeps what it keeps, as it would from a real host.
 import { cpSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -9,7 +9,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import {
   NEXT_EXPORT_MARK,
   copyOf,
-  damageFile,
+  damagedFile,
   exportedPaths,
   nextExport,
   removeCopies,
@@ -57,9 +57,8 @@ describe('without a service worker', () => {
   test.each(DAMAGES)(
     'a screen’s script served %s is never run nor kept: Réessayer opens it once the host has it',
     async (_name, damage) => {
-      const root = copyOf();
-      const script = damageFile(root, SCREENS_SCRIPT, damage);
-      await app.serve(root);
+      const script = damagedFile(DIST, SCREENS_SCRIPT, damage);
+      await app.serve(DIST, { answers: script.answers });
       const page = await app.open('/');
       await page.getByRole('button', { name: new RegExp(`^${MUSULMAN}, `) }).click();
       await page.getByText(PAGE_LOAD_ERROR).waitFor();
@@ -77,9 +76,8 @@ describe('without a service worker', () => {
   );
 
   test('the content served empty is never kept: once the host has it, a reload starts', async () => {
-    const root = copyOf();
-    const content = damageFile(root, CONTENT, () => '');
-    await app.serve(root);
+    const content = damagedFile(DIST, CONTENT, () => '');
+    await app.serve(DIST, { answers: content.answers });
     const page = await app.open('/');
     await page.getByText('Impossible de charger les abécédaires').waitFor();
     const told = await page
@@ -166,12 +164,12 @@ describe('without a service worker', () => {
 describe('with the service worker', () => {
   test('an update that meets a damaged file fails, the installed version goes on, and the next one installs once the host has it', async () => {
     const next = await nextExport({ renamed: [SCREENS_SCRIPT] });
-    const script = damageFile(next, SCREENS_SCRIPT, () => '');
+    const script = damagedFile(next, SCREENS_SCRIPT, () => '');
     const context = await app.newContext({ serviceWorkers: true });
     const first = await openHome(context);
     await untilOfflineReady(first);
 
-    await app.serve(next);
+    await app.serve(next, { answers: script.answers });
     await expect(untilUpdateInstalled(first)).rejects.toThrow();
     await first.close();
     // Every window closed, the installed version still starts and opens its screens.

@@ -11,6 +11,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 
 import { DIST } from './harness';
@@ -22,6 +23,10 @@ const { preloadContent } = require('../scripts/preload_content.js') as {
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { buildServiceWorker } = require('../scripts/build_service_worker.js') as {
   buildServiceWorker: (dir: string) => Promise<unknown>;
+};
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { cacheControl } = require('../scripts/serve_web.js') as {
+  cacheControl: (path: string) => string;
 };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { isCopy } = require('../scripts/precompress_export.js') as {
@@ -121,19 +126,41 @@ export async function nextExport({ renamed = [] as RegExp[] } = {}): Promise<str
 }
 
 /**
- * Serves the file of the export in `root` whose name matches `name` as `bytes` (made from the
- * file's own), as a host does a file cut short or emptied on the way, or caught mid-upload; its
- * compressed copies go, so that the server sends those bytes. Returns the file's path on the
- * server and a function that puts the very file back, as when the host is fixed.
+ * A host that answers the file of the export in `root` whose name matches `name` with status 200
+ * and `bytes` (made from the file's own) in its place, as a host does a file cut short or emptied
+ * on the way, or caught mid-upload: with the headers the project's server gives that file, cached
+ * for ever. `answers` is for `WebApp.serve`; `repair` makes the host send the very file again.
  */
-export function damageFile(
+export function damagedFile(
   root: string,
   name: RegExp,
   bytes: (file: Buffer) => Buffer | string,
-): { path: string; repair: () => void } {
+): {
+  path: string;
+  answers: (request: IncomingMessage, response: ServerResponse) => boolean;
+  repair: () => void;
+} {
   const file = fileNamed(root, name);
-  const good = readFileSync(join(root, file));
-  writeFileSync(join(root, file), bytes(good));
-  for (const copy of ['.br', '.gz']) rmSync(join(root, file + copy), { force: true });
-  return { path: `/${file}`, repair: () => writeFileSync(join(root, file), good) };
+  const damaged = Buffer.from(bytes(readFileSync(join(root, file))));
+  let repaired = false;
+  return {
+    path: `/${file}`,
+    answers(request, response) {
+      if (repaired || new URL(request.url ?? '/', 'http://host').pathname !== `/${file}`) {
+        return false;
+      }
+      response.writeHead(200, {
+        'Content-Type': file.endsWith('.js')
+          ? 'text/javascript; charset=utf-8'
+          : 'application/json',
+        'Content-Length': damaged.length,
+        'Cache-Control': cacheControl(`/${file}`),
+      });
+      response.end(damaged);
+      return true;
+    },
+    repair: () => {
+      repaired = true;
+    },
+  };
 }

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import type { Route } from 'playwright-core';
 
-import { copyOf, damageFile, fileNamed, removeCopies } from './exports';
+import { damagedFile, fileNamed, removeCopies } from './exports';
 import { DIST, screenshot, webAppForTheseTests, withoutContentDigest } from './harness';
 
 const app = webAppForTheseTests();
@@ -358,9 +358,8 @@ test('a script of the page that cannot be downloaded is said at once, and the li
 });
 
 test('the app’s script cut short on the host is never run nor kept: once the host has it whole, a reload starts', async () => {
-  const root = copyOf();
-  const script = damageFile(root, MAIN_SCRIPT, (file) => file.subarray(0, file.length / 2));
-  await app.serve(root);
+  const script = damagedFile(DIST, MAIN_SCRIPT, (file) => file.subarray(0, file.length / 2));
+  await app.serve(DIST, { answers: script.answers });
   const page = await app.open(null);
   await page.goto(app.baseUrl + '/', { waitUntil: 'commit' });
   await page.getByText(NOT_DOWNLOADED, { exact: false }).waitFor();
