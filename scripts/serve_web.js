@@ -166,8 +166,9 @@ function webHandler(root = ROOT) {
       .on('stream', (file) =>
         file.on('end', () => {
           // A file cut short while it is sent cannot fill the length announced: the answer is
-          // cut, so that the browser sees a failed request, never a complete file.
-          if (file.bytesRead < file.end - file.start + 1) response.destroy();
+          // cut, so that the browser sees a failed request, never a complete file. (An empty
+          // file announces 0 bytes, although its stream's range says one.)
+          if (file.bytesRead < Number(response.getHeader('Content-Length'))) response.destroy();
         }),
       )
       .on('error', (error) => {

@@ -247,6 +247,20 @@ describe('serveWeb', () => {
     expect((await ask('/sw.js')).status).toBe(200);
   });
 
+  it('sends an empty file whole, as an empty answer', async () => {
+    const empty = `/assets/empty.${HASH}.json`;
+    write(empty, '');
+
+    const answer = await ask(empty);
+
+    expect([answer.status, answer.headers['content-length'], answer.body, answer.cut]).toEqual([
+      200,
+      '0',
+      '',
+      false,
+    ]);
+  });
+
   it('sends exactly the length it announced of a file that grows meanwhile, then the next answer', async () => {
     const growing = `/assets/growing.${HASH}.bin`;
     write(growing, 'x'.repeat(8 * 1024 * 1024));
