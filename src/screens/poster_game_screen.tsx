@@ -157,6 +157,7 @@ export function PosterGameScreen({
                 icon="arrow_forward"
                 collectionColor={abecedaire.color}
                 filled={false}
+                inRow
                 action={() => answer(false)}
               />
               <GameButton
@@ -164,6 +165,7 @@ export function PosterGameScreen({
                 icon="check"
                 collectionColor={abecedaire.color}
                 filled
+                inRow
                 action={() => answer(true)}
               />
             </View>
@@ -287,12 +289,15 @@ function GameButton({
   icon,
   collectionColor,
   filled,
+  inRow = false,
   action,
 }: {
   label: string;
   icon: IconName | 'refresh';
   collectionColor: Color;
   filled: boolean;
+  /** Shares a row with another button. */
+  inRow?: boolean;
   action: () => void;
 }) {
   const fill = AppPalette.readableFill(collectionColor);
@@ -313,6 +318,7 @@ function GameButton({
       pressedOpacity={0.88}
       style={[
         styles.gameButton,
+        inRow && styles.answerButton,
         filled
           ? { backgroundColor: cssColor(fill), borderColor: cssColor(fill) }
           : { borderColor: graphic },
@@ -342,17 +348,21 @@ function SummaryLetter({
     <PressableButton
       onPress={action}
       label={`${letter.lettreAffichee}, ${letter.motCle}, ${state.toLowerCase()}`}
-      rippleColor="rgba(38, 51, 47, 0.14)"
+      rippleColor={cssColor(AppPalette.translucent(AppPalette.ink, 0.14))}
       pressedOpacity={0.9}
       style={[styles.summaryLetter, { backgroundColor: cssColor(tileColor) }]}
     >
       <Text style={styles.summaryLettre}>{letter.lettreAffichee}</Text>
-      <Text style={styles.summaryWord}>{letter.motCle}</Text>
-      <View style={styles.summaryState}>
-        {found && <Icon name="check_circle" size={24} color={cssColor(AppPalette.brandGreen)} />}
-        <Text style={styles.summaryStateText}>{state}</Text>
+      <View style={styles.summaryText}>
+        <Text style={styles.summaryWord}>{letter.motCle}</Text>
+        <View style={styles.summaryState}>
+          {found && <Icon name="check_circle" size={22} color={cssColor(AppPalette.brandGreen)} />}
+          <Text style={styles.summaryStateText}>{state}</Text>
+        </View>
       </View>
-      <Icon name="arrow_forward_ios" size={18} color={ink} />
+      <View style={styles.summaryArrow}>
+        <Icon name="arrow_forward_ios" size={18} color={ink} />
+      </View>
     </PressableButton>
   );
 }
@@ -418,10 +428,10 @@ const styles = StyleSheet.create({
     color: ink,
     textAlign: 'center',
   },
+  // Side by side, each on a line of its own when large text leaves no room for both.
   answerRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  answerButton: { flexGrow: 1, flexBasis: 140 },
   gameButton: {
-    flexGrow: 1,
-    flexBasis: 140,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
@@ -440,33 +450,33 @@ const styles = StyleSheet.create({
     lineHeight: 24,
     textAlign: 'center',
   },
-  summaryHeading: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 10,
-  },
+  summaryHeading: { alignItems: 'center', gap: 6 },
   summaryTitle: {
-    flexShrink: 1,
-    fontSize: 24,
+    fontSize: 22,
     fontWeight: '900',
-    lineHeight: 24 * 1.25,
+    lineHeight: 22 * 1.25,
     color: ink,
     textAlign: 'center',
   },
   summaryList: { gap: 10 },
+  // At large text sizes the key word goes under the letter rather than break inside a word.
   summaryLetter: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 14,
     minHeight: 64,
-    paddingHorizontal: 18,
+    paddingLeft: 18,
+    // Room for the arrow, which stays at the end of the row however its texts wrap.
+    paddingRight: 18 + 18 + 10,
     paddingVertical: 10,
     borderRadius: 18,
     overflow: 'hidden',
   },
+  summaryArrow: { position: 'absolute', top: 0, bottom: 0, right: 18, justifyContent: 'center' },
   summaryLettre: { minWidth: 64, fontSize: 28, fontWeight: '900', color: ink },
-  summaryWord: { flex: 1, fontSize: 18, fontWeight: '800', color: ink },
+  summaryText: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 150, gap: 2 },
+  summaryWord: { fontSize: 18, fontWeight: '800', color: ink },
   summaryState: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   summaryStateText: { fontSize: 15, fontWeight: '800', color: ink },
 });
