@@ -1,5 +1,5 @@
 import { getPathFromState } from '@react-navigation/native';
-import { DeviceEventEmitter } from 'react-native';
+import { DeviceEventEmitter, ScrollView } from 'react-native';
 import { ScreenStackHeaderConfig } from 'react-native-screens';
 
 import { appLinking } from '@/app_navigator';
@@ -204,6 +204,18 @@ describe('a round', () => {
       progress.learnedCount(chretien.id, (await loadedRepository()).lettersFor(chretien.id)),
     ).toBe(23);
     expect(storedValue()).toBe(stored);
+  });
+
+  it('each letter, the summary and a new round show from the top, at once', async () => {
+    await openGame();
+    const scrollView = screen.UNSAFE_getByType(PosterGameScreen).findByType(ScrollView);
+    const scrollTo = jest.spyOn(scrollView.instance, 'scrollTo');
+    for (const button of [FOUND, 'Passer', 'Passer', 'Passer', 'Passer', 'Rejouer']) {
+      scrollTo.mockClear();
+      await press(button);
+      expect(scrollTo).toHaveBeenCalledWith({ y: 0, animated: false });
+    }
+    expect(screen.getByText('Lettre 1 sur 5')).toBeOnTheScreen();
   });
 
   it('with every letter learned, reviews five of them', async () => {

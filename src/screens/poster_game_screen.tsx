@@ -61,6 +61,7 @@ export function PosterGameScreen({
   const [game, setGame] = useState<GameState>(() => newRound(letters, progress, 0));
   const { voice } = useSpeech(speech);
   const announcement = useRef<View>(null);
+  const scrollHandle = useRef<ScrollView>(null);
   const saidFor = useRef<string | null>(null);
   const letter = game.step < game.round.length ? game.round[game.step] : null;
   const isOver = letter === null;
@@ -88,33 +89,31 @@ export function PosterGameScreen({
     if (Platform.OS === 'web') (announcement.current as unknown as HTMLElement | null)?.focus();
   }, [isOver]);
 
+  // What comes next shows from the top, where a large text size may have scrolled away from.
+  const moveOn = (next: GameState) => {
+    setGame(next);
+    scrollHandle.current?.scrollTo({ y: 0, animated: false });
+  };
   const answer = (wasFound: boolean) => {
     const last = game.step === game.round.length - 1;
     if (last) speech.stop();
-    setGame({
-      ...game,
-      step: game.step + 1,
-      found: [...game.found, wasFound],
-      hintShown: false,
-    });
+    moveOn({ ...game, step: game.step + 1, found: [...game.found, wasFound], hintShown: false });
   };
   const showHint = (shown: LetterEntry) => {
     setGame({ ...game, hintShown: true });
     speech.read(posterHint(shown));
   };
-  const replay = () => setGame(newRound(letters, progress, game.roundNumber + 1));
+  const replay = () => moveOn(newRound(letters, progress, game.roundNumber + 1));
 
   const foundCount = game.found.filter(Boolean).length;
   return (
     <SafeAreaView style={styles.page} edges={['left', 'right', 'bottom']}>
-      <ScrollView contentContainerStyle={styles.column}>
+      <ScrollView ref={scrollHandle} contentContainerStyle={styles.column}>
         {/* Announced as it changes: each letter asked for, then what was found. */}
         <View ref={announcement} aria-live="polite" tabIndex={-1} style={styles.announcement}>
           {letter ? (
             <>
-              <Text
-                style={styles.stepLine}
-              >{`Lettre ${game.step + 1} sur ${game.round.length}`}</Text>
+              <Text style={styles.stepLine}>{stepLine(game.step, game.round.length)}</Text>
               <Text style={styles.sentence}>{posterSentence(letter)}</Text>
             </>
           ) : (
@@ -218,6 +217,11 @@ export function posterHint(letter: LetterEntry): string {
 /** The summary's title: "Lettres trouvées : 3 sur 5". */
 export function foundLine(found: number, asked: number): string {
   return `Lettres trouvées${BEFORE_COLON}: ${found} sur ${asked}`;
+}
+
+/** Where the round is: "Lettre 2 sur 5". */
+function stepLine(step: number, asked: number): string {
+  return `Lettre ${step + 1} sur ${asked}`;
 }
 
 function newRound(
