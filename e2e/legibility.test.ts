@@ -148,3 +148,51 @@ test('every text is in one typeface: the top bar, the big letter, the labels and
   expect([...families]).toEqual([expect.stringMatching(/^system-ui, /)]);
   await page.context().close();
 });
+
+describe('the poster game reads at WCAG AA too, on a phone and on a wide screen', () => {
+  const FOUND = 'Trouvé\u202f!';
+
+  /** The collection's game, for a family that has learned its letter A, `viewport` wide. */
+  async function openGame(collection: string, viewport: typeof PHONE): Promise<Page> {
+    const page = await app.open(null, viewport);
+    await page.addInitScript(
+      (ids: string) => localStorage.setItem('lumirato_learned_letter_ids_v1', ids),
+      JSON.stringify([idOf(collection, 'A')]),
+    );
+    await page.goto(`${app.baseUrl}/abecedaire/${collection}`);
+    await page.getByRole('button', { name: 'Jouer avec le poster' }).waitFor();
+    return page;
+  }
+
+  /** The grid with its button, a letter, the letter with its hint, and the summary. */
+  async function gameFaults(page: Page, where: string): Promise<string[]> {
+    const faults = await legibilityFaultsScrolled(page, `${where}: grid`);
+    await page.getByRole('button', { name: 'Jouer avec le poster' }).click();
+    await page.getByText(/^Trouve la lettre /).waitFor();
+    await page.waitForTimeout(400);
+    faults.push(...(await legibilityFaultsScrolled(page, `${where}: letter`)));
+    await page.getByRole('button', { name: 'Indice' }).click();
+    await page.getByText(/ comme /).waitFor();
+    faults.push(...(await legibilityFaultsScrolled(page, `${where}: hint`)));
+    for (let step = 1; step <= 5; step++) {
+      await page.getByRole('button', { name: step % 2 ? FOUND : 'Passer' }).click();
+    }
+    await page.getByText('Lettres trouvées\u00a0: 3 sur 5', { exact: true }).waitFor();
+    faults.push(...(await legibilityFaultsScrolled(page, `${where}: summary`)));
+    return faults;
+  }
+
+  test.each(
+    COLLECTIONS.flatMap((collection) => [
+      [collection, PHONE.width, PHONE] as const,
+      [collection, TABLET.width, TABLET] as const,
+    ]),
+  )(
+    'the %s collection, %i px wide: its grid’s button, a letter, its hint and the summary',
+    async (collection, _width, viewport) => {
+      const page = await openGame(collection, viewport);
+      expect(await gameFaults(page, `${collection} ${viewport.width}`)).toEqual([]);
+      await page.context().close();
+    },
+  );
+});

@@ -65,6 +65,7 @@ export function appLinking(repository: AbecedaireRepository): LinkingOptions<Roo
         Home: '',
         Guide: 'guide',
         LetterGrid: 'abecedaire/:abecedaireId',
+        PosterGame: 'abecedaire/:abecedaireId/jeu',
         LetterDetail: {
           path: 'abecedaire/:abecedaireId/:lettre',
           parse: { lettre: (lettre: string) => lettre.toUpperCase() },
@@ -86,6 +87,9 @@ export function appLinking(repository: AbecedaireRepository): LinkingOptions<Roo
       let routes: StackState['routes'] = [home];
       if (route?.name === 'Guide') routes = [home, { name: 'Guide' }];
       if (route?.name === 'LetterGrid' && grid) routes = [home, grid];
+      if (route?.name === 'PosterGame' && grid) {
+        routes = [home, grid, { name: 'PosterGame', params: grid.params }];
+      }
       if (route?.name === 'LetterDetail' && grid && letterKnown) {
         routes = [
           home,
@@ -166,6 +170,14 @@ export function AppNavigator({
               ...coloredHeader(findAbecedaire(route.params.abecedaireId).color),
             })}
           />
+          <Stack.Screen
+            name="PosterGame"
+            component={PosterGameRoute}
+            options={({ route }) => ({
+              title: 'Jeu du poster',
+              ...coloredHeader(findAbecedaire(route.params.abecedaireId).color),
+            })}
+          />
         </Stack.Navigator>
       </NavigationContainer>
     </SharedObjectsContext.Provider>
@@ -218,6 +230,7 @@ function LetterGridRoute({
     handedLetters.set(abecedaire.id, letters);
     navigation.push('LetterDetail', { abecedaireId: abecedaire.id, lettre: letters[index].lettre });
   };
+  const openGame = () => navigation.push('PosterGame', { abecedaireId: abecedaire.id });
   return (
     <DeferredScreen
       module={deferredScreens}
@@ -227,6 +240,7 @@ function LetterGridRoute({
           repository={repository}
           progress={progress}
           openLetter={openLetter}
+          openGame={openGame}
         />
       )}
     />
@@ -249,6 +263,34 @@ function LetterDetailRoute({ route }: NativeStackScreenProps<RootStackParamList,
           initialIndex={Math.max(0, index)}
           progress={progress}
           speech={speech}
+        />
+      )}
+    />
+  );
+}
+
+function PosterGameRoute({
+  route,
+  navigation,
+}: NativeStackScreenProps<RootStackParamList, 'PosterGame'>) {
+  const { repository, progress, handedLetters, speech } = useSharedObjects();
+  const abecedaire = findAbecedaire(route.params.abecedaireId);
+  const letters = useMemo(() => repository.lettersFor(abecedaire.id), [repository, abecedaire.id]);
+  const openLetter = (letter: LetterEntry) => {
+    handedLetters.set(abecedaire.id, letters);
+    navigation.push('LetterDetail', { abecedaireId: abecedaire.id, lettre: letter.lettre });
+  };
+  return (
+    <DeferredScreen
+      module={deferredScreens}
+      render={({ PosterGameScreen }) => (
+        <PosterGameScreen
+          abecedaire={abecedaire}
+          letters={letters}
+          progress={progress}
+          speech={speech}
+          openLetter={openLetter}
+          returnToLetters={() => navigation.popTo('LetterGrid', { abecedaireId: abecedaire.id })}
         />
       )}
     />

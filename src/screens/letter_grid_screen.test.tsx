@@ -142,7 +142,9 @@ describe('letter tiles', () => {
     await openGrid(chretien.title, { repository: await loadedRepository(file) });
     layOutGrid(1000);
 
-    const tiles = screen.getAllByRole('button');
+    // Every button but the game's, which comes before them.
+    const tiles = screen.getAllByRole('button').slice(1);
+    expect(screen.getAllByRole('button')[0]).toHaveAccessibleName('Jouer avec le poster');
     expect(tiles).toHaveLength(26);
     tiles.forEach((shown, position) => {
       const lettre = ALPHABET[position];
