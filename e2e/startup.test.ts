@@ -109,6 +109,8 @@ test('the learned letters in IndexedDB replace an older copy on the device soon 
         const key = 'lumirato_learned_letter_ids_v1';
         const request = indexedDB.open('lumirato');
         request.onerror = () => reject(request.error);
+        // A first start opens the store only once idle: this may be the first open.
+        request.onupgradeneeded = () => request.result.createObjectStore('preferences');
         request.onsuccess = () => {
           const transaction = request.result.transaction('preferences', 'readwrite');
           transaction.objectStore('preferences').put('["musulman-a","musulman-b"]', key);
