@@ -1,5 +1,11 @@
 import { existsSync, readFileSync } from 'node:fs';
-import { createServer, type RequestListener, type Server } from 'node:http';
+import {
+  createServer,
+  type IncomingMessage,
+  type RequestListener,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
@@ -24,6 +30,8 @@ function pageForMissingFiles(root: string): RequestListener {
 }
 
 export const PHONE = { width: 360, height: 800 };
+/** The narrowest phones still sold. */
+export const SMALL_PHONE = { width: 320, height: 640 };
 export const TABLET = { width: 1280, height: 800 };
 export const SCREENSHOT_DIR = join(__dirname, '..', 'test-results', 'screenshots');
 /** The web export that the tests drive. */
@@ -40,6 +48,20 @@ export class WebApp {
   /** Console warnings of every page opened: the app logs nothing, and neither do its libraries. */
   readonly warnings: string[] = [];
 
+  /**
+   * Takes out of `errors` the ones that `expected` matches (the browser's own reports of the
+   * failed requests that a test caused) and returns them, for the test to count.
+   */
+  forgetErrors(expected: RegExp): string[] {
+    const forgotten = this.errors.filter((error) => expected.test(error));
+    this.errors.splice(
+      0,
+      this.errors.length,
+      ...this.errors.filter((error) => !expected.test(error)),
+    );
+    return forgotten;
+  }
+
   async start(): Promise<void> {
     if (!existsSync(join(DIST, 'index.html'))) {
       throw new Error('No web export in dist/: run `npm run export:web` first.');
@@ -55,12 +77,25 @@ export class WebApp {
 
   /**
    * Serves the export in `root`, on the same origin as before once there was one; with
-   * `pageForMissing`, as a host that answers a missing file with the page.
+   * `pageForMissing`, as a host that answers a missing file with the page; with `answers`, as one
+   * that answers the requests it takes itself (it returns true for those).
    */
-  async serve(root = DIST, { pageForMissing = false } = {}): Promise<void> {
+  async serve(
+    root = DIST,
+    {
+      pageForMissing = false,
+      answers,
+    }: {
+      pageForMissing?: boolean;
+      answers?: (request: IncomingMessage, response: ServerResponse) => boolean;
+    } = {},
+  ): Promise<void> {
     await this.stopServer();
-    if (pageForMissing) {
-      const server = createServer(pageForMissingFiles(root));
+    if (pageForMissing || answers) {
+      const files = pageForMissing ? pageForMissingFiles(root) : webHandler(root);
+      const server = createServer((request, response) => {
+        if (!answers?.(request, response)) files(request, response);
+      });
       await new Promise<void>((resolve) => server.listen(this.port, '127.0.0.1', resolve));
       this.server = server;
     } else {
@@ -119,6 +154,24 @@ export class WebApp {
     await page.goto(this.baseUrl + path);
     return page;
   }
+}
+
+/**
+ * Takes the build's digest of the content file out of the page that `page` opens, so that a test
+ * can hand the app content of its own: with the digest, the app takes any other bytes for a copy
+ * damaged on the way.
+ */
+export async function withoutContentDigest(page: Page): Promise<void> {
+  await page.route(
+    (url) => !/\.\w+$/.test(url.pathname),
+    async (route) => {
+      if (route.request().resourceType() !== 'document') return route.continue();
+      const response = await route.fetch();
+      const html = await response.text();
+      const body = html.replace(/\s*<meta name="lumirato-file"[^>]*abecedaires\.[^>]*>/, '');
+      return route.fulfill({ response, body });
+    },
+  );
 }
 
 /** Waits for animations to finish before a screenshot. */

@@ -6,6 +6,8 @@ const babelPresetExpo = require.resolve('babel-preset-expo', {
 module.exports = {
   rootDir: '..',
   testMatch: ['<rootDir>/e2e/**/*.test.ts'],
+  // Builds the web export again when a source changed after it.
+  globalSetup: '<rootDir>/e2e/global_setup.ts',
   testEnvironment: 'node',
   transform: {
     '\\.[jt]s$': ['babel-jest', { configFile: false, babelrc: false, presets: [babelPresetExpo] }],

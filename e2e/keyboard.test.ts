@@ -123,13 +123,13 @@ test('the letter screen by keyboard: the back arrow, one letter per Enter or Spa
   await page.context().close();
 });
 
-test('the grid’s tiles come in alphabet order after the back arrow, ringed, and Enter opens one', async () => {
+test('the grid’s tiles come in alphabet order after the back arrow and the game, ringed, and Enter opens one', async () => {
   const page = await app.open('/abecedaire/senegalais');
   await page.getByText('0 / 26 appris', { exact: true }).waitFor();
 
-  const names = await tabThrough(page, 4);
-  expect(names[0]).toBe('Retour');
-  expect(names.slice(1).map((name) => name.split(',')[0])).toEqual(['A a', 'B b', 'C c']);
+  const names = await tabThrough(page, 5);
+  expect(names.slice(0, 2)).toEqual(['Retour', 'Jouer avec le poster']);
+  expect(names.slice(2).map((name) => name.split(',')[0])).toEqual(['A a', 'B b', 'C c']);
   expect(await focusRingShown(page)).toBe(true);
   await screenshot(page, 'grid-focus-phone');
 

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { screenshot, webAppForTheseTests } from './harness';
+import { PHONE, screenshot, SMALL_PHONE, TABLET, webAppForTheseTests } from './harness';
 import { legibilityFaults, legibilityFaultsScrolled, textsShown } from './legibility';
 
 const app = webAppForTheseTests();
@@ -104,17 +104,34 @@ describe('every text reads at WCAG AA against what is drawn behind it, and no bo
   });
 });
 
-test.each(['G', 'J', 'P', 'Q', 'Y'])(
-  'the big letter %s and the labels PRÉCÉDENT and SUIVANT are drawn whole',
-  async (lettre) => {
-    const page = await app.openWithLearned(`/abecedaire/senegalais/${lettre.toLowerCase()}`);
+const DEVICES = { 'small phone': SMALL_PHONE, phone: PHONE, tablet: TABLET };
+
+test.each([
+  ...['G', 'J', 'P', 'Q', 'Y'].flatMap((lettre) => [
+    [lettre, 'phone'] as const,
+    [lettre, 'tablet'] as const,
+  ]),
+  // The widest letters, shrunk to fit.
+  ['M', 'small phone'] as const,
+  ['W', 'small phone'] as const,
+])(
+  'the big letter %s on a %s, the top bar and the labels PRÉCÉDENT and SUIVANT are drawn whole',
+  async (lettre, device) => {
+    const page = await app.open(null, DEVICES[device]);
+    await page.goto(`${app.baseUrl}/abecedaire/senegalais/${lettre.toLowerCase()}`);
     await letterShown(page, lettre);
     const texts = await textsShown(page);
+    const hero = `${lettre} ${lettre.toLowerCase()}`;
     expect(texts.map(({ text }) => text)).toEqual(
-      expect.arrayContaining([`${lettre} ${lettre.toLowerCase()}`, 'PRÉCÉDENT', 'SUIVANT']),
+      expect.arrayContaining([hero, 'PRÉCÉDENT', 'SUIVANT']),
     );
     expect(texts.filter(({ clipped }) => clipped !== null)).toEqual([]);
-    await screenshot(page, `hero-${lettre.toLowerCase()}-phone`);
+    expect(
+      texts.filter(
+        ({ text, ellipsized }) => ellipsized && [hero, 'PRÉCÉDENT', 'SUIVANT'].includes(text),
+      ),
+    ).toEqual([]);
+    await screenshot(page, `hero-${lettre.toLowerCase()}-${device.replace(' ', '-')}`);
     await page.context().close();
   },
 );
@@ -130,4 +147,52 @@ test('every text is in one typeface: the top bar, the big letter, the labels and
   for (const { family } of await textsShown(page)) families.add(family);
   expect([...families]).toEqual([expect.stringMatching(/^system-ui, /)]);
   await page.context().close();
+});
+
+describe('the poster game reads at WCAG AA too, on a phone and on a wide screen', () => {
+  const FOUND = 'Trouvé\u202f!';
+
+  /** The collection's game, for a family that has learned its letter A, `viewport` wide. */
+  async function openGame(collection: string, viewport: typeof PHONE): Promise<Page> {
+    const page = await app.open(null, viewport);
+    await page.addInitScript(
+      (ids: string) => localStorage.setItem('lumirato_learned_letter_ids_v1', ids),
+      JSON.stringify([idOf(collection, 'A')]),
+    );
+    await page.goto(`${app.baseUrl}/abecedaire/${collection}`);
+    await page.getByRole('button', { name: 'Jouer avec le poster' }).waitFor();
+    return page;
+  }
+
+  /** The grid with its button, a letter, the letter with its hint, and the summary. */
+  async function gameFaults(page: Page, where: string): Promise<string[]> {
+    const faults = await legibilityFaultsScrolled(page, `${where}: grid`);
+    await page.getByRole('button', { name: 'Jouer avec le poster' }).click();
+    await page.getByText(/^Trouve la lettre /).waitFor();
+    await page.waitForTimeout(400);
+    faults.push(...(await legibilityFaultsScrolled(page, `${where}: letter`)));
+    await page.getByRole('button', { name: 'Indice' }).click();
+    await page.getByText(/ comme /).waitFor();
+    faults.push(...(await legibilityFaultsScrolled(page, `${where}: hint`)));
+    for (let step = 1; step <= 5; step++) {
+      await page.getByRole('button', { name: step % 2 ? FOUND : 'Passer' }).click();
+    }
+    await page.getByText('Lettres trouvées\u00a0: 3 sur 5', { exact: true }).waitFor();
+    faults.push(...(await legibilityFaultsScrolled(page, `${where}: summary`)));
+    return faults;
+  }
+
+  test.each(
+    COLLECTIONS.flatMap((collection) => [
+      [collection, PHONE.width, PHONE] as const,
+      [collection, TABLET.width, TABLET] as const,
+    ]),
+  )(
+    'the %s collection, %i px wide: its grid’s button, a letter, its hint and the summary',
+    async (collection, _width, viewport) => {
+      const page = await openGame(collection, viewport);
+      expect(await gameFaults(page, `${collection} ${viewport.width}`)).toEqual([]);
+      await page.context().close();
+    },
+  );
 });

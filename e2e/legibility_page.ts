@@ -13,6 +13,8 @@ export type ShownText = {
   boxes: { left: number; top: number; right: number; bottom: number }[];
   /** Where a box around it cuts its ink, or null. */
   clipped: string | null;
+  /** Whether its one line runs past its box and ends in an ellipsis. */
+  ellipsized: boolean;
   /** Its font-family stack, as computed. */
   family: string;
 };
@@ -114,19 +116,37 @@ export function shownTexts(): ShownText[] {
     const baseline = contentTop + (lineHeight - ascent - descent) / 2 + ascent;
     const inkTop = baseline - ink.actualBoundingBoxAscent;
     const inkBottom = baseline + (lines - 1) * lineHeight + ink.actualBoundingBoxDescent;
+    const ends =
+      whole && clippers.length > 0 ? lineEnds(own as Text[], contentTop + contentHeight) : [];
     let clipped: string | null = null;
     for (const box of whole ? clippers : []) {
       const r = box.getBoundingClientRect();
       const boxStyle = getComputedStyle(box);
       const top = r.top + parseFloat(boxStyle.borderTopWidth);
       const bottom = r.bottom - parseFloat(boxStyle.borderBottomWidth);
+      const left = r.left + parseFloat(boxStyle.borderLeftWidth);
+      const right = r.right - parseFloat(boxStyle.borderRightWidth);
+      const where = box === element ? 'its own box' : 'a box around it';
       // Half a pixel: the edge pixel is drawn by anti-aliasing either way.
       if (inkTop < top - 0.5 || inkBottom > bottom + 0.5) {
         clipped =
           `ink ${inkTop.toFixed(1)}–${inkBottom.toFixed(1)} outside ` +
-          `${box === element ? 'its own box' : 'a box around it'} ${top.toFixed(1)}–${bottom.toFixed(1)}`;
+          `${where} ${top.toFixed(1)}–${bottom.toFixed(1)}`;
         break;
       }
+      // The first glyph of each line may reach left of its place (the hook of a J), the last one
+      // right of it; a line cut short by its ellipsis ends in the ellipsis instead.
+      for (const { first, last, cut } of ends) {
+        const inkLeft = first.left - canvas.measureText(first.glyph).actualBoundingBoxLeft;
+        const inkRight = last.left + canvas.measureText(last.glyph).actualBoundingBoxRight;
+        if (inkLeft < left - 0.5 || (!cut && inkRight > right + 0.5)) {
+          clipped =
+            `ink ${inkLeft.toFixed(1)}–${inkRight.toFixed(1)} across ` +
+            `${where} ${left.toFixed(1)}–${right.toFixed(1)}`;
+          break;
+        }
+      }
+      if (clipped !== null) break;
     }
 
     found.push({
@@ -135,10 +155,54 @@ export function shownTexts(): ShownText[] {
       required: size >= 24 || (size >= 18.66 && weight >= 700) ? 3 : 4.5,
       boxes: shown,
       clipped,
+      ellipsized:
+        style.textOverflow === 'ellipsis' &&
+        style.whiteSpace === 'nowrap' &&
+        // By more than the layout's smallest unit, a 64th of a pixel.
+        Math.max(...boxes.map((r) => r.right)) >
+          outer.right -
+            parseFloat(style.borderRightWidth) -
+            parseFloat(style.paddingRight) +
+            1 / 64,
       family: style.fontFamily,
     });
   }
   return found;
+}
+
+/** A glyph of a text and the left edge of its place on screen. */
+type PlacedGlyph = { glyph: string; left: number };
+
+/**
+ * The first and last glyph of each line of `texts` above `bottom` (the lines below are hidden by
+ * a line limit), and whether the line runs past its box's end (cut short by an ellipsis).
+ */
+function lineEnds(
+  texts: Text[],
+  bottom: number,
+): { first: PlacedGlyph; last: PlacedGlyph; cut: boolean }[] {
+  const range = document.createRange();
+  const lines: { top: number; first: PlacedGlyph; last: PlacedGlyph; cut: boolean }[] = [];
+  for (const text of texts) {
+    const right = text.parentElement!.getBoundingClientRect().right;
+    let offset = 0;
+    for (const glyph of text.data) {
+      range.setStart(text, offset);
+      range.setEnd(text, (offset += glyph.length));
+      const place = range.getClientRects()[0];
+      if (glyph.trim() === '' || place === undefined || place.width === 0) continue;
+      if (place.top >= bottom) break;
+      const line = lines.at(-1);
+      const placed = { glyph, left: place.left };
+      if (line === undefined || Math.abs(place.top - line.top) > place.height / 2) {
+        lines.push({ top: place.top, first: placed, last: placed, cut: place.right > right + 1 });
+      } else {
+        line.last = placed;
+        line.cut ||= place.right > right + 1;
+      }
+    }
+  }
+  return lines;
 }
 
 /** For each text, the lowest contrast between its colour and a pixel drawn behind it. */

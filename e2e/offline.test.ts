@@ -1,150 +1,20 @@
-import {
-  cpSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  renameSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, renameSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { AppPalette, toArgb } from '../src/theme/app_palette';
+import { NEXT_EXPORT_MARK, exportedPaths, fileNamed, nextExport, removeCopies } from './exports';
 import { DIST, webAppForTheseTests } from './harness';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { buildServiceWorker } = require('../scripts/build_service_worker.js') as {
-  buildServiceWorker: (dir: string) => Promise<unknown>;
-};
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { precompressExport, isCopy } = require('../scripts/precompress_export.js') as {
-  precompressExport: (dir: string) => unknown;
-  isCopy: (file: string) => boolean;
-};
+import { storeInCaches, untilOfflineReady, untilUpdateInstalled } from './service_worker';
 
 const app = webAppForTheseTests();
 // A test that stops the server or serves another export leaves the next one the usual export.
 afterEach(() => app.serve());
+afterAll(removeCopies);
 
 const MUSULMAN = 'L’Abécédaire du Bon Petit Musulman';
-const NEXT_EXPORT_MARK = 'meta[name="lumirato-test-export"]';
-
-/**
- * The path on the server of every file of the export in `root`, its service worker, the static
- * hosts' header rules and the compressed copies of files aside.
- */
-function exportedPaths(root = DIST): string[] {
-  return (readdirSync(root, { recursive: true }) as string[])
-    .filter(
-      (file) =>
-        !['sw.js', '_headers'].includes(file) &&
-        !isCopy(file) &&
-        statSync(join(root, file)).isFile(),
-    )
-    .map((file) => `/${file.split('\\').join('/')}`)
-    .sort();
-}
-
-/**
- * A copy of the export whose page differs, with a service worker of its own: a new release. With
- * `newContent`, its content file has another name, as after a change of the texts.
- */
-async function nextExport({ newContent = false } = {}): Promise<string> {
-  const root = mkdtempSync(join(tmpdir(), 'lumirato-next-'));
-  cpSync(DIST, root, { recursive: true, filter: (source) => !source.endsWith('sw.js') });
-  const page = join(root, 'index.html');
-  const html = readFileSync(page, 'utf8');
-  writeFileSync(page, html.replace('<title>', '<meta name="lumirato-test-export" /><title>'));
-  if (newContent) {
-    // The new content file has a new hash in its name, and so has every script that names it.
-    const content = contentFile(root);
-    const renamed = new Map([[hashIn(content), '']]);
-    const texts = (readdirSync(root, { recursive: true }) as string[]).filter((name) =>
-      /\.(html|js)$/.test(name),
-    );
-    for (const name of texts) {
-      if (
-        name.endsWith('.js') &&
-        readFileSync(join(root, name), 'utf8').includes(hashIn(content))
-      ) {
-        renamed.set(hashIn(name), '');
-      }
-    }
-    for (const hash of renamed.keys()) renamed.set(hash, [...hash].reverse().join(''));
-    const rename = (text: string) =>
-      [...renamed].reduce((result, [hash, newHash]) => result.replaceAll(hash, newHash), text);
-    for (const name of texts) {
-      const path = join(root, name);
-      writeFileSync(path, rename(readFileSync(path, 'utf8')));
-      renameSync(path, rename(path));
-    }
-    renameSync(content, rename(content));
-  }
-  // Built as an export is: its service worker, then the compressed copies of its files.
-  await buildServiceWorker(root);
-  precompressExport(root);
-  return root;
-}
-
-/** The hash of the content in a hashed file's name. */
-function hashIn(name: string): string {
-  return /[.-]([0-9a-f]{32})\.\w+$/.exec(name)![1];
-}
-
-/** The content file of the export in `root`. */
-function contentFile(root: string): string {
-  const folder = join(root, 'assets', 'assets', 'data');
-  return join(
-    folder,
-    readdirSync(folder).find((name) => name.startsWith('abecedaires.'))!,
-  );
-}
-
-// Code run in the page is given as text: the test files are compiled with helpers that the page
-// does not have.
-
-/**
- * Waits until the service worker has precached the export and controls the page; returns the
- * path of every file in its caches.
- */
-function untilOfflineReady(page: Page): Promise<string[]> {
-  return page.evaluate(`(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise((resolve) =>
-        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
-      );
-    }
-    const paths = [];
-    for (const name of await caches.keys()) {
-      for (const request of await (await caches.open(name)).keys()) {
-        paths.push(new URL(request.url).pathname);
-      }
-    }
-    return paths.sort();
-  })()`);
-}
-
-/** Waits until the browser has installed the newer service worker that the server now has. */
-function untilUpdateInstalled(page: Page): Promise<void> {
-  return page.evaluate(`(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    await registration.update();
-    const worker = registration.installing ?? registration.waiting;
-    if (worker === null) throw new Error('no newer service worker was found');
-    await new Promise((resolve, reject) => {
-      const settle = () => {
-        if (worker.state === 'installed') resolve();
-        if (worker.state === 'redundant') reject(new Error('the newer service worker failed'));
-      };
-      worker.addEventListener('statechange', settle);
-      settle();
-    });
-  })()`);
-}
+const CONTENT = /^assets\/assets\/data\/abecedaires\.[0-9a-f]+\.json$/;
 
 /** A new window of `context` on the home screen, with one letter learned; and which export it runs. */
 async function openHome(context: BrowserContext): Promise<{ page: Page; runsNext: boolean }> {
@@ -256,14 +126,14 @@ test('a new export takes over once no window runs the old one, and keeps the let
 });
 
 test('a deploy whose content file has not arrived leaves the installed version working', async () => {
-  const next = await nextExport({ newContent: true });
+  const next = await nextExport({ renamed: [CONTENT] });
   const context = await app.newContext({ serviceWorkers: true });
   const first = await app.openIn(context, '/abecedaire/musulman/b');
   await learnLetter(first, 'B');
   await untilOfflineReady(first);
 
   // The new version is on a host that answers its missing content file with the page.
-  const content = contentFile(next);
+  const content = join(next, fileNamed(next, CONTENT));
   renameSync(content, `${content}.uploading`);
   await app.serve(next, { pageForMissing: true });
   const second = await app.openIn(context, '/');
@@ -289,16 +159,7 @@ test('a content file that an older version stored as the page is fetched again',
   const page = await app.openIn(context, '/');
   await untilOfflineReady(page);
   // What the service worker of an earlier release stored when the host sent the page instead.
-  await page.evaluate(`(async () => {
-    for (const name of await caches.keys()) {
-      const cache = await caches.open(name);
-      for (const request of await cache.keys()) {
-        if (!request.url.includes('/abecedaires.')) continue;
-        const html = '<!DOCTYPE html><html></html>';
-        await cache.put(request, new Response(html, { headers: { 'Content-Type': 'text/html' } }));
-      }
-    }
-  })()`);
+  await storeInCaches(page, '/abecedaires.', '<!DOCTYPE html><html></html>', 'text/html');
 
   await page.reload();
 

@@ -1,9 +1,61 @@
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 
-import { screenshot, webAppForTheseTests } from './harness';
+import type { Route } from 'playwright-core';
+
+import { damagedFile, fileNamed, removeCopies } from './exports';
+import { DIST, screenshot, webAppForTheseTests, withoutContentDigest } from './harness';
 
 const app = webAppForTheseTests();
+// A test that serves another export, or answers files itself, leaves the next one the usual one.
+afterEach(() => app.serve());
+afterAll(removeCopies);
+
+const HOME = 'L’Abécédaire du Bon Petit Musulman';
+const MAIN_SCRIPT = /^_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/;
+const CONTENT = /^assets\/assets\/data\/abecedaires\.[0-9a-f]+\.json$/;
+const STILL_ARRIVING = 'L’abécédaire se télécharge encore';
+const SLOW_OR_CUT = 'L’abécédaire met du temps à s’ouvrir';
+const NOT_DOWNLOADED = 'L’abécédaire n’a pas pu être téléchargé';
+
+/**
+ * A file of the export that the server sends piece by piece, as over a slow link: `send` sends
+ * the next of its `pieces` to every request under way, the last one ending the answers.
+ */
+function sentInPieces(name: RegExp, pieces: number) {
+  const file = readFileSync(join(DIST, fileNamed(DIST, name)));
+  const answers: ServerResponse[] = [];
+  let sent = 0;
+  const pieceEnd = (index: number) => Math.round((file.length * index) / pieces);
+  return {
+    /** How many times the file was asked for. */
+    requests: () => answers.length,
+    /** Sends the next piece; the last one ends the answers. */
+    send() {
+      sent += 1;
+      for (const response of answers) {
+        response.write(file.subarray(pieceEnd(sent - 1), pieceEnd(sent)));
+        if (sent === pieces) response.end();
+      }
+    },
+    answers(request: IncomingMessage, response: ServerResponse): boolean {
+      const path = new URL(request.url ?? '/', 'http://host').pathname.slice(1);
+      if (!name.test(path)) return false;
+      answers.push(response);
+      response.writeHead(200, {
+        'Content-Type': path.endsWith('.js') ? 'text/javascript' : 'application/json',
+        'Content-Length': file.length,
+        'Cache-Control': 'public, max-age=31536000, immutable',
+      });
+      response.write(file.subarray(0, pieceEnd(sent)));
+      return true;
+    },
+  };
+}
+
+/** Lets the page take in what the server has just sent, before its clock moves on. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 400));
 
 test('the app starts and shows the home screen', async () => {
   const page = await app.open('/');
@@ -15,6 +67,7 @@ test('the app starts and shows the home screen', async () => {
 
 test('a content file whose top level is an object shows the error screen', async () => {
   const page = await app.open(null);
+  await withoutContentDigest(page);
   await page.route('**/abecedaires.*.json', (route) =>
     route.fulfill({ contentType: 'application/json', body: '{"id": "musulman-a"}' }),
   );
@@ -56,6 +109,8 @@ test('the learned letters in IndexedDB replace an older copy on the device soon 
         const key = 'lumirato_learned_letter_ids_v1';
         const request = indexedDB.open('lumirato');
         request.onerror = () => reject(request.error);
+        // A first start opens the store only once idle: this may be the first open.
+        request.onupgradeneeded = () => request.result.createObjectStore('preferences');
         request.onsuccess = () => {
           const transaction = request.result.transaction('preferences', 'readwrite');
           transaction.objectStore('preferences').put('["musulman-a","musulman-b"]', key);
@@ -92,12 +147,35 @@ test('the page preloads the content file and the app reads that one download', a
   await page.context().close();
 });
 
-test('a retry after a failed download reads the content file again', async () => {
+test.each([
+  ['cut', (route: Route) => route.abort('connectionreset'), /ERR_CONNECTION_RESET/],
+  ['answered 500', (route: Route) => route.fulfill({ status: 500, body: '' }), /500/],
+])(
+  'the page’s early download of the content %s, the first attempt downloads it again',
+  async (_name, fail, reported) => {
+    const page = await app.open(null);
+    let downloads = 0;
+    await page.route('**/abecedaires.*.json', (route) => {
+      downloads += 1;
+      return downloads === 1 ? fail(route) : route.continue();
+    });
+    await page.goto(app.baseUrl + '/');
+    await page.getByText('L’Abécédaire du Bon Petit Musulman', { exact: false }).waitFor();
+
+    expect(await page.getByText('Impossible de charger les abécédaires').count()).toBe(0);
+    expect(downloads).toBe(2);
+    // The browser reports the failed download itself; that is the one error this test expects.
+    expect(app.forgetErrors(reported)).toHaveLength(1);
+    await page.context().close();
+  },
+);
+
+test('a retry after failed downloads reads the content file again', async () => {
   const page = await app.open(null);
   let downloads = 0;
   await page.route('**/abecedaires.*.json', (route) => {
     downloads += 1;
-    return downloads === 1 ? route.fulfill({ status: 503, body: '' }) : route.continue();
+    return downloads <= 2 ? route.fulfill({ status: 503, body: '' }) : route.continue();
   });
   await page.goto(app.baseUrl + '/');
   await page
@@ -106,10 +184,8 @@ test('a retry after a failed download reads the content file again', async () =>
 
   await page.getByRole('button', { name: 'Réessayer' }).click();
   await page.getByText('L’Abécédaire du Bon Petit Musulman', { exact: false }).waitFor();
-  expect(downloads).toBe(2);
-  // The browser reports the failed download itself; that is the one error this test expects.
-  expect(app.errors).toEqual([expect.stringContaining('503')]);
-  app.errors.length = 0;
+  expect(downloads).toBe(3);
+  expect(app.forgetErrors(/503/)).toHaveLength(2);
   await page.context().close();
 });
 
@@ -123,7 +199,7 @@ test('the page a host sends in place of the content shows the error screen, and 
   let downloads = 0;
   await page.route('**/abecedaires.*.json', (route) => {
     downloads += 1;
-    return downloads === 1
+    return downloads <= 2
       ? route.fulfill({ contentType: 'text/html', body: '<!DOCTYPE html><html></html>' })
       : route.continue();
   });
@@ -136,7 +212,7 @@ test('the page a host sends in place of the content shows the error screen, and 
 
   await page.getByRole('button', { name: 'Réessayer' }).click();
   await page.getByText('L’Abécédaire du Bon Petit Musulman', { exact: false }).waitFor();
-  expect(downloads).toBe(2);
+  expect(downloads).toBe(3);
   await page.context().close();
 });
 
@@ -153,7 +229,7 @@ test('a content request that never answers ends in the error screen after 20 s',
   await page.clock.runFor(1_000);
   await page
     .getByText(
-      'Le fichier « assets/data/abecedaires.json » n’a pas pu être téléchargé en 20 secondes : la connexion est peut-être lente ou coupée.',
+      'Le téléchargement du fichier « assets/data/abecedaires.json » n’avance plus depuis 20 secondes : la connexion est peut-être lente ou coupée.',
     )
     .waitFor();
 
@@ -198,5 +274,103 @@ test('a page whose script has not started says so after 20 s, with a link that r
   // The browser reports the aborted script itself; those are the errors this test expects.
   expect(app.errors.every((error) => error.includes('ERR_FAILED'))).toBe(true);
   app.errors.length = 0;
+  await page.context().close();
+});
+
+test('a content download that keeps arriving is never cut, however long it takes', async () => {
+  const content = sentInPieces(CONTENT, 4);
+  await app.serve(DIST, { answers: content.answers });
+  const page = await app.open(null);
+  await page.clock.install();
+  await page.goto(app.baseUrl + '/');
+
+  // A piece every 15 s: a minute in all, three times the limit.
+  for (let piece = 0; piece < 4; piece += 1) {
+    content.send();
+    await settle();
+    await page.clock.runFor(15_000);
+  }
+
+  await page.getByText(HOME, { exact: false }).waitFor();
+  expect(await page.getByText('Impossible de charger les abécédaires').count()).toBe(0);
+  expect(content.requests()).toBe(1);
+  await page.context().close();
+});
+
+test('while the app’s script still arrives the page says it is on its way; once nothing has come for 20 s, that the link may be cut', async () => {
+  const script = sentInPieces(MAIN_SCRIPT, 4);
+  await app.serve(DIST, { answers: script.answers });
+  const page = await app.open(null);
+  await page.clock.install();
+  await page.goto(app.baseUrl + '/', { waitUntil: 'commit' });
+  await page.getByText('Ouverture de votre abécédaire…').waitFor();
+  const late = page.locator('.startup-late');
+  const reload = page.getByRole('link', { name: 'Recharger la page' });
+
+  // Quiet for 20 s while the pieces arrive, then the word that the download goes on. The page's
+  // clock also flows while the test waits: each check keeps a second or two of room.
+  for (let piece = 0; piece < 2; piece += 1) {
+    await page.clock.runFor(5_000);
+    script.send();
+    await settle();
+  }
+  await page.clock.runFor(5_000);
+  expect(await late.isVisible()).toBe(false);
+  await page.clock.runFor(6_000);
+  await expect(late.textContent()).resolves.toContain(STILL_ARRIVING);
+  expect(await late.isVisible()).toBe(true);
+  expect(await reload.isVisible()).toBe(false);
+  await screenshot(page, 'loading-still-arriving-phone');
+
+  // Nothing more for 20 s: the connection may be cut, with the link.
+  script.send();
+  await settle();
+  await page.clock.runFor(17_000);
+  await expect(late.textContent()).resolves.toContain(STILL_ARRIVING);
+  await page.clock.runFor(4_000);
+  await expect(late.textContent()).resolves.toContain(SLOW_OR_CUT);
+  expect(await reload.isVisible()).toBe(true);
+
+  script.send();
+  await settle();
+  await page.clock.runFor(2_000);
+  await page.getByText(HOME, { exact: false }).waitFor();
+  // The page's preload, its script and the page's own reading shared one download.
+  expect(script.requests()).toBe(1);
+  await page.context().close();
+});
+
+test('a script of the page that cannot be downloaded is said at once, and the link reloads', async () => {
+  const page = await app.open(null);
+  await page.route('**/_expo/static/js/web/index-*.js', (route) => route.abort());
+  await page.goto(app.baseUrl + '/abecedaire/musulman/b', { waitUntil: 'commit' });
+
+  const late = page.locator('.startup-late');
+  await page.getByText(NOT_DOWNLOADED, { exact: false }).waitFor();
+  expect(await late.isVisible()).toBe(true);
+  await screenshot(page, 'loading-not-downloaded-phone');
+
+  await page.unroute('**/_expo/static/js/web/index-*.js');
+  await page.getByRole('link', { name: 'Recharger la page' }).click();
+  await page.getByText('POUR L’ENFANT').waitFor();
+  expect(page.url()).toBe(app.baseUrl + '/abecedaire/musulman/b');
+  // The preload, the script and the page's second try.
+  expect(app.forgetErrors(/ERR_FAILED/).length).toBeGreaterThanOrEqual(2);
+  await page.context().close();
+});
+
+test('the app’s script cut short on the host is never run nor kept: once the host has it whole, a reload starts', async () => {
+  const script = damagedFile(DIST, MAIN_SCRIPT, (file) => file.subarray(0, file.length / 2));
+  await app.serve(DIST, { answers: script.answers });
+  const page = await app.open(null);
+  await page.goto(app.baseUrl + '/', { waitUntil: 'commit' });
+  await page.getByText(NOT_DOWNLOADED, { exact: false }).waitFor();
+
+  script.repair();
+  await page.getByRole('link', { name: 'Recharger la page' }).click();
+
+  await page.getByText(HOME, { exact: false }).waitFor();
+  // The browser reports each refused copy; the page itself runs nothing of them.
+  expect(app.forgetErrors(/integrity|digest/).length).toBeGreaterThanOrEqual(2);
   await page.context().close();
 });

@@ -17,7 +17,6 @@ const registersViewConfig = 'registration: codegenNativeComponent(…)';
 const looksUpTurboModule = 'registration: TurboModuleRegistry.get(…)';
 const looksUpRequiredTurboModule = 'registration: TurboModuleRegistry.getEnforcing(…)';
 const registersImage = 'registration: registerAsset(…)';
-const addsParts = 'call: Object.assign(…)';
 
 /** The hand-checked modules, by their path in the project. */
 export const handChecked: Readonly<Record<string, HandChecked>> = {
@@ -75,26 +74,6 @@ export const handChecked: Readonly<Record<string, HandChecked>> = {
   'node_modules/react-native/src/private/specs_DEPRECATED/modules/NativeLinkingManager.js': {
     effects: [looksUpTurboModule],
     reason: 'looks up iOS’s linking manager; Linking takes it only on iOS',
-  },
-  'node_modules/react-native-paper/src/components/Appbar/index.ts': {
-    effects: [addsParts],
-    reason: 'adds its parts to Paper’s Appbar, left out with them: the app uses the native header',
-  },
-  'node_modules/react-native-paper/src/components/Checkbox/index.ts': {
-    effects: [addsParts],
-    reason: 'adds its parts to Paper’s Checkbox, left out with them: the app shows no checkbox',
-  },
-  'node_modules/react-native-paper/src/components/FAB/index.ts': {
-    effects: [addsParts],
-    reason: 'adds its parts to Paper’s FAB, left out with them: the app shows no floating button',
-  },
-  'node_modules/react-native-paper/src/components/RadioButton/index.ts': {
-    effects: [addsParts],
-    reason: 'adds its parts to Paper’s RadioButton, left out with them: the app shows none',
-  },
-  'node_modules/react-native-paper/src/components/ToggleButton/index.ts': {
-    effects: [addsParts],
-    reason: 'adds its parts to Paper’s ToggleButton, left out with them: the app shows none',
   },
   'node_modules/@react-navigation/elements/lib/module/PlatformPressable.js': {
     effects: ['call: css`…`'],

@@ -4,12 +4,16 @@
 //   node scripts/build_service_worker.js [dir]      (default: dist)
 //
 // The worker itself is scripts/service_worker_source.mjs, bundled here with esbuild, its file list
-// from Workbox's getManifest.
-const { writeFileSync } = require('node:fs');
+// from Workbox's getManifest, with the digest of each file as the build made it (subresource
+// integrity): the worker stores no file but that one. Run it once the page is final
+// (scripts/preload_content.js): the page's digest is in the list too.
+const { readFileSync, writeFileSync } = require('node:fs');
 const { join, resolve } = require('node:path');
 
 const { buildSync } = require('esbuild');
 const { getManifest } = require('workbox-build');
+
+const { integrityOf } = require('./preload_content.js');
 
 const DIST = join(__dirname, '..', 'dist');
 const SOURCE = join(__dirname, 'service_worker_source.mjs');
@@ -27,6 +31,15 @@ async function buildServiceWorker(dir = DIST) {
     globIgnores: ['sw.js', '_headers', '**/*.br', '**/*.gz'],
     dontCacheBustURLsMatching: HASHED_NAME,
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+    manifestTransforms: [
+      async (entries) => ({
+        manifest: entries.map((entry) => ({
+          ...entry,
+          integrity: integrityOf(readFileSync(join(dir, ...decodeURI(entry.url).split('/')))),
+        })),
+        warnings: [],
+      }),
+    ],
   });
   if (warnings.length > 0) {
     throw new Error(

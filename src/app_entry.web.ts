@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 
+import { installSplitScriptLoader } from '@/code_split/split_script_loader';
 import { LumiratoApp, startFirstAttempt } from '@/lumirato_app';
 
 /**
@@ -15,6 +16,7 @@ export const PAGE_LOADING_SCREEN_MS = 1000;
  * the app's loading screen after `PAGE_LOADING_SCREEN_MS`.
  */
 export function startApp(): void {
+  installSplitScriptLoader();
   let registered = false;
   const register = () => {
     if (registered) return;

@@ -25,6 +25,7 @@ import { navigationTheme } from '@/theme/app_theme';
 import { DeferredScreen } from '@/code_split/deferred_screen';
 import { headerBackOptions } from '@/ui/header_back';
 import { overlayViews } from '@/code_split/overlay_views_loader';
+import { headerTitleOptions } from '@/ui/header_title';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -64,6 +65,7 @@ export function appLinking(repository: AbecedaireRepository): LinkingOptions<Roo
         Home: '',
         Guide: 'guide',
         LetterGrid: 'abecedaire/:abecedaireId',
+        PosterGame: 'abecedaire/:abecedaireId/jeu',
         LetterDetail: {
           path: 'abecedaire/:abecedaireId/:lettre',
           parse: { lettre: (lettre: string) => lettre.toUpperCase() },
@@ -85,6 +87,9 @@ export function appLinking(repository: AbecedaireRepository): LinkingOptions<Roo
       let routes: StackState['routes'] = [home];
       if (route?.name === 'Guide') routes = [home, { name: 'Guide' }];
       if (route?.name === 'LetterGrid' && grid) routes = [home, grid];
+      if (route?.name === 'PosterGame' && grid) {
+        routes = [home, grid, { name: 'PosterGame', params: grid.params }];
+      }
       if (route?.name === 'LetterDetail' && grid && letterKnown) {
         routes = [
           home,
@@ -164,6 +169,14 @@ export function AppNavigator({
               };
             }}
           />
+          <Stack.Screen
+            name="PosterGame"
+            component={PosterGameRoute}
+            options={({ route }) => ({
+              title: 'Jeu du poster',
+              ...coloredHeader(findAbecedaire(route.params.abecedaireId).color),
+            })}
+          />
         </Stack.Navigator>
       </NavigationContainer>
     </SharedObjectsContext.Provider>
@@ -182,6 +195,7 @@ function screenOptions(navigation: { goBack: () => void }): NativeStackNavigatio
       headerBackButtonDisplayMode: 'minimal',
       headerShadowVisible: false,
       ...headerBackOptions(navigation.goBack),
+      ...headerTitleOptions(),
     };
     screensOptions.set(navigation, options);
   }
@@ -251,6 +265,10 @@ function LetterGridRoute({
     },
     [handedLetters, abecedaire.id, navigation],
   );
+  const openGame = useCallback(
+    () => navigation.push('PosterGame', { abecedaireId: abecedaire.id }),
+    [abecedaire.id, navigation],
+  );
   return (
     <DeferredScreen
       module={deferredScreens}
@@ -260,6 +278,7 @@ function LetterGridRoute({
           repository={repository}
           progress={progress}
           openLetter={openLetter}
+          openGame={openGame}
         />
       )}
     />
@@ -282,6 +301,34 @@ function LetterDetailRoute({ route }: NativeStackScreenProps<RootStackParamList,
           initialIndex={Math.max(0, index)}
           progress={progress}
           speech={speech}
+        />
+      )}
+    />
+  );
+}
+
+function PosterGameRoute({
+  route,
+  navigation,
+}: NativeStackScreenProps<RootStackParamList, 'PosterGame'>) {
+  const { repository, progress, handedLetters, speech } = useSharedObjects();
+  const abecedaire = findAbecedaire(route.params.abecedaireId);
+  const letters = useMemo(() => repository.lettersFor(abecedaire.id), [repository, abecedaire.id]);
+  const openLetter = (letter: LetterEntry) => {
+    handedLetters.set(abecedaire.id, letters);
+    navigation.push('LetterDetail', { abecedaireId: abecedaire.id, lettre: letter.lettre });
+  };
+  return (
+    <DeferredScreen
+      module={deferredScreens}
+      render={({ PosterGameScreen }) => (
+        <PosterGameScreen
+          abecedaire={abecedaire}
+          letters={letters}
+          progress={progress}
+          speech={speech}
+          openLetter={openLetter}
+          returnToLetters={() => navigation.popTo('LetterGrid', { abecedaireId: abecedaire.id })}
         />
       )}
     />

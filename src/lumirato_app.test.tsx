@@ -1,5 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  getDefaultNormalizer,
+  render,
+  screen,
+} from '@testing-library/react-native';
 
 import { readAssetText } from '@/data/asset_reader';
 import { validContentFile } from '@/testing/test_fixtures';
@@ -58,6 +64,34 @@ test('a file whose top level is not a list shows the error screen with the exact
   expect(screen.getByText(NOT_A_LIST)).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: 'Réessayer' })).toBeEnabled();
 });
+
+test.each([
+  [
+    'the JSON error, which quotes the file over several lines',
+    '[\n{"id":\n}]',
+    `SyntaxError: Unexpected token '}', "[\n{"id":\n}]" is not valid JSON`,
+  ],
+  [
+    'a repeated id holding a line break and a terminal escape',
+    JSON.stringify(
+      validContentFile().map((element, index) =>
+        index < 2 ? { ...element, id: 'x\ny\u001b[2J' } : element,
+      ),
+    ),
+    'FormatException: Identifiant dupliqué : x\ny\\u001b[2J',
+  ],
+])(
+  'the error screen shows %s with its line breaks, escaping only what cannot be drawn',
+  async (_name, content, text) => {
+    readAsset.mockResolvedValue(content);
+    render(<LumiratoApp />);
+
+    expect(await screen.findByText(ERROR_TITLE)).toBeOnTheScreen();
+    // As drawn: no blank folded, so that a line break must be one.
+    const asDrawn = getDefaultNormalizer({ trim: false, collapseWhitespace: false });
+    expect(screen.getByText(text, { normalizer: asDrawn })).toBeOnTheScreen();
+  },
+);
 
 test('a retry that fails again keeps the same error screen and never shows the loading screen', async () => {
   readAsset.mockResolvedValueOnce('"not a list"');

@@ -4,4 +4,5 @@ export type RootStackParamList = {
   Guide: undefined;
   LetterGrid: { abecedaireId: string };
   LetterDetail: { abecedaireId: string; lettre: string };
+  PosterGame: { abecedaireId: string };
 };

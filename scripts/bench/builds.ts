@@ -1,10 +1,11 @@
 // The exports the benchmark measures, rebuilt only when their sources or the export itself changed.
-import { execFileSync, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { appSources, projectFiles } from '../export_sources';
 import { progress, progressDone } from './format';
 
 /** The project, and the floor's own package inside it. */
@@ -23,24 +24,6 @@ interface Build {
   readonly sources: () => readonly string[];
 }
 
-/** Files git knows or would add, relative to the project. */
-function projectFiles(): string[] {
-  return execFileSync('git', ['ls-files', '--cached', '--others', '--exclude-standard', '-z'], {
-    cwd: ROOT,
-    encoding: 'utf8',
-  })
-    .split('\0')
-    .filter((file) => file !== '' && existsSync(join(ROOT, file)));
-}
-
-// Tests, their helpers, documents and this tool do not reach an export.
-const appSources = () =>
-  projectFiles().filter(
-    (file) =>
-      !/^(bench|e2e|\.ci|src\/testing|scripts\/bench)\//.test(file) &&
-      !/\.(test\.tsx?|md)$/.test(file) &&
-      file !== 'scripts/benchmark.ts',
-  );
 const floorSources = () =>
   projectFiles().filter(
     (file) =>
@@ -63,7 +46,7 @@ export const BUILDS: readonly Build[] = [
     cwd: ROOT,
     script: 'export:web',
     outDir: join(ROOT, 'dist'),
-    sources: appSources,
+    sources: () => appSources(),
   },
   {
     name: 'floor Android',
@@ -77,7 +60,7 @@ export const BUILDS: readonly Build[] = [
     cwd: ROOT,
     script: 'export:android',
     outDir: join(ROOT, 'dist-android'),
-    sources: appSources,
+    sources: () => appSources(),
   },
 ];
 

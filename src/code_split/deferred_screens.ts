@@ -4,3 +4,4 @@
 export { GuideScreen } from '@/screens/guide_screen';
 export { LetterDetailScreen } from '@/screens/letter_detail_screen';
 export { LetterGridScreen } from '@/screens/letter_grid_screen';
+export { PosterGameScreen } from '@/screens/poster_game_screen';

@@ -8,6 +8,8 @@ export interface DeferredState<T> {
   readonly loaded: T | null;
   /** Whether the last request failed. */
   readonly failed: boolean;
+  /** What the last request failed with; null unless it failed. */
+  readonly error: unknown;
   /** Asks for the module again after a failed request. */
   readonly retry: () => void;
 }
@@ -18,37 +20,47 @@ export interface DeferredState<T> {
  */
 export function useDeferred<T>(module: DeferredModule<T>): DeferredState<T> {
   const [loaded, setLoaded] = useState<T | null>(() => module.current());
-  const [failed, setFailed] = useState(false);
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
   const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     if (loaded !== null) return;
     let shown = true;
     module.load().then(
       (arrived) => shown && setLoaded(() => arrived),
-      () => shown && setFailed(true),
+      (error: unknown) => shown && setFailure({ error }),
     );
     return () => {
       shown = false;
     };
   }, [module, loaded, attempt]);
   const retry = useCallback(() => {
-    setFailed(false);
+    setFailure(null);
     setAttempt((count) => count + 1);
   }, []);
-  return { loaded, failed, retry };
+  return { loaded, failed: failure !== null, error: failure?.error ?? null, retry };
 }
 
+/** How long a passing view (a dialog, a message) waits for its code before it is drawn plainly. */
+export const PLAIN_VIEW_AFTER_MS = 1000;
+
 /**
- * `module` for a passing view (a dialog, a message): null until it has loaded. When its request
- * fails the view is dismissed, so that nothing waits on it, and the next one asks again.
+ * `module` for a passing view, shown while `needed`: null until it has loaded. When its request
+ * fails, or it has not arrived after `PLAIN_VIEW_AFTER_MS`, `plain` says to draw the view from
+ * what is loaded already, for as long as it is needed; a view mounted later asks again.
  */
-export function useDeferredOrDismissed<T>(
+export function useDeferredOrPlain<T>(
   module: DeferredModule<T>,
-  onDismiss: () => void,
-): T | null {
+  needed: boolean,
+): { loaded: T | null; plain: boolean } {
   const { loaded, failed } = useDeferred(module);
+  const [late, setLate] = useState(false);
+  const waiting = needed && loaded === null;
   useEffect(() => {
-    if (failed) onDismiss();
-  }, [failed, onDismiss]);
-  return loaded;
+    if (!waiting) return;
+    const timer = setTimeout(() => setLate(true), PLAIN_VIEW_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [waiting]);
+  // The view that started plain stays so until it goes, even if its code arrives meanwhile.
+  if (!needed && late) setLate(false);
+  return { loaded, plain: needed && (failed || late) };
 }

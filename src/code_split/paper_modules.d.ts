@@ -1,4 +1,5 @@
-// The web's modules of react-native-paper's dialog and snackbar, typed as the index exports them.
+// The modules of react-native-paper's parts that the app takes one by one, typed as the index
+// exports them.
 declare module 'react-native-paper/lib/module/components/Dialog/Dialog' {
   export { Dialog as default } from 'react-native-paper';
 }

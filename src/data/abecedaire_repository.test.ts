@@ -110,12 +110,12 @@ describe('AbecedaireRepository.load with a malformed file', () => {
       'Identifiant dupliqué : musulman-c',
     ],
     [
-      'a repeated id holding a line break and a terminal escape',
+      'a repeated id holding a line break and a terminal escape, quoted as it is',
       broken((file) => {
         file[indexOfId(file, 'musulman-a')].id = 'x\n\u001b[2Jy';
         file[indexOfId(file, 'chretien-c')].id = 'x\n\u001b[2Jy';
       }),
-      'Identifiant dupliqué : x\\n\\u001b[2Jy',
+      'Identifiant dupliqué : x\n\u001b[2Jy',
     ],
     [
       'a repeated id of a million characters',
@@ -173,6 +173,34 @@ describe('AbecedaireRepository.load with a malformed file', () => {
 
     expect(error).toBeInstanceOf(FormatException);
     expect((error as FormatException).message).toBe(message);
+  });
+
+  it.each<[string, (file: FixtureElement[]) => void, number | undefined]>([
+    [
+      'a missing field: that element',
+      (file) => {
+        delete file[60].texte_parent;
+      },
+      60,
+    ],
+    [
+      'a repeated id: its second element',
+      (file) => {
+        file[indexOfId(file, 'chretien-c')].id = 'musulman-c';
+      },
+      28,
+    ],
+    [
+      'a letter out of order: the first one out of place',
+      (file) => swap(file, 'senegalais-y', 'senegalais-z'),
+      128,
+    ],
+    ['a short collection: none', (file) => without(file, ['mouride-q']), undefined],
+  ])('names the element at fault for %s', async (_name, change, elementIndex) => {
+    const error = await loadError(broken(change));
+
+    expect(error).toBeInstanceOf(FormatException);
+    expect((error as FormatException).elementIndex).toBe(elementIndex);
   });
 
   it.each<[string, unknown]>([

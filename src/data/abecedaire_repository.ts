@@ -32,18 +32,30 @@ export class AbecedaireRepository {
     if (!Array.isArray(root)) {
       throw new FormatException('Le fichier JSON doit contenir une liste.');
     }
-    // Every element is converted before ids are compared, so a field error anywhere wins.
+    // Every element is converted before ids are compared, so a field error anywhere wins. Each
+    // error names the element it found at fault, for the tools that say where it is.
     const entries = root.map((element: unknown, index) => {
       if (typeof element !== 'object' || element === null || Array.isArray(element)) {
         throw new TypeError(`L’élément n° ${index + 1} de la liste n’est pas un objet JSON.`);
       }
-      return LetterEntry.fromJson(element as JsonObject);
+      try {
+        return LetterEntry.fromJson(element as JsonObject);
+      } catch (error) {
+        throw error instanceof FormatException
+          ? new FormatException(error.message, error.source, index)
+          : error;
+      }
     });
 
     const seenIds = new Set<string>();
-    for (const entry of entries) {
+    for (let index = 0; index < entries.length; index += 1) {
+      const entry = entries[index];
       if (seenIds.has(entry.id)) {
-        throw new FormatException(`Identifiant dupliqué : ${quotedValue(entry.id)}`);
+        throw new FormatException(
+          `Identifiant dupliqué : ${quotedValue(entry.id)}`,
+          undefined,
+          index,
+        );
       }
       seenIds.add(entry.id);
       let letters = this.lettersByAbecedaire.get(entry.abecedaireId);
@@ -61,7 +73,11 @@ export class AbecedaireRepository {
       }
       const wrong = letters.findIndex((entry, index) => entry.lettre !== ALPHABET[index]);
       if (wrong !== -1) {
-        throw new FormatException(`Ordre incorrect dans « ${id} » à la position ${wrong + 1}.`);
+        throw new FormatException(
+          `Ordre incorrect dans « ${id} » à la position ${wrong + 1}.`,
+          undefined,
+          entries.indexOf(letters[wrong]),
+        );
       }
     }
   }

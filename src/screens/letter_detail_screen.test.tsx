@@ -40,8 +40,11 @@ const MARK_BUTTON = `${MARK}, pas encore apprise`;
 const UNMARK_BUTTON = `${UNMARK}, apprise`;
 const LEARNED_B = 'Bravo ! La lettre B est apprise.';
 const UNLEARNED_B = 'La lettre B n’est plus marquée comme apprise.';
-const NOT_SAVED_B = 'La lettre B n’a pas pu être enregistrée sur cet appareil.';
+// Said of a mark as of its removal: the change is what was not saved, not the letter.
+const NOT_SAVED_B = 'Le changement de la lettre B n’a pas pu être enregistré sur cet appareil.';
 const END = 'Fin de la série';
+/** How long the grid's list waits before it updates its cells after a change. */
+const LIST_BATCHING_PERIOD = 50;
 // Screens covered by another one stay mounted but are hidden from accessibility.
 const COVERED = { includeHiddenElements: true };
 const LISTEN_CHILD = 'Écouter le texte de l’enfant';
@@ -365,6 +368,10 @@ describe('readable colours', () => {
 });
 
 describe('learned button', () => {
+  // A toggle changes the grid under the screen, and its list updates its cells a batching period
+  // later (50 ms by default): each test waits for that update, so that it comes inside act.
+  afterEach(() => act(() => new Promise((resolve) => setTimeout(resolve, LIST_BATCHING_PERIOD))));
+
   it('marks the letter learned in brand green, then unmarks it in the collection colour', async () => {
     await openLetter('B');
     const button = screen.getByRole('button', { name: MARK_BUTTON });
@@ -459,6 +466,21 @@ describe('learned button', () => {
     expect(writes[1].value).toBe('["chretien-b","chretien-c"]');
     expect(await screen.findByText('Bravo ! La lettre C est apprise.')).toBeOnTheScreen();
     expect(screen.queryByText(NOT_SAVED_B)).toBeNull();
+  });
+
+  it('a failed write of a removed mark says that the change was not saved', async () => {
+    const { progress, writes, settleWrite } = await slowProgress();
+    await openLetter('B', progress);
+    fireEvent.press(screen.getByRole('button', { name: MARK_BUTTON }));
+    await settleWrite(0);
+    fireEvent.press(await screen.findByRole('button', { name: UNMARK_BUTTON }));
+    await act(async () => {});
+    await act(async () => writes[1].reject(new Error('stockage plein')));
+
+    // Once the message of the mark has made way.
+    expect(await screen.findByText(NOT_SAVED_B)).toBeOnTheScreen();
+    expect(screen.queryByText(UNLEARNED_B)).toBeNull();
+    expect(screen.getByRole('button', { name: MARK_BUTTON })).toBeOnTheScreen();
   });
 
   it('a write that fails after the screen has closed is told over the grid', async () => {

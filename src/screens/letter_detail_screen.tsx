@@ -102,7 +102,9 @@ export function LetterDetailScreen({
       // screen or on the one it went back to.
       if (shown.current) rebuild();
       snackbar.clear();
-      snackbar.show(`La lettre ${toggled.lettre} n’a pas pu être enregistrée sur cet appareil.`);
+      snackbar.show(
+        `Le changement de la lettre ${toggled.lettre} n’a pas pu être enregistré sur cet appareil.`,
+      );
       return;
     }
     if (!shown.current) return;

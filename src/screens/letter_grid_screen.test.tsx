@@ -157,7 +157,9 @@ describe('letter tiles', () => {
     layOutGrid(1000);
     await showEveryTile();
 
-    const tiles = screen.getAllByRole('button');
+    // Every button but the game's, which comes before them.
+    const tiles = screen.getAllByRole('button').slice(1);
+    expect(screen.getAllByRole('button')[0]).toHaveAccessibleName('Jouer avec le poster');
     expect(tiles).toHaveLength(26);
     tiles.forEach((shown, position) => {
       const lettre = ALPHABET[position];
@@ -261,10 +263,11 @@ describe('drawing only what changes', () => {
   it('builds first the rows that the screen shows, then the others, placing rows unmeasured', async () => {
     // The test renderer's screen is 640 high: four rows of tiles 144 high show on it.
     await openGrid(chretien.title);
-    expect(screen.getAllByRole('button')).toHaveLength(8);
+    const tiles = () => screen.getAllByRole('button', { name: /^[A-Z] [a-z], / });
+    expect(tiles()).toHaveLength(8);
 
     await showEveryTile();
-    expect(screen.getAllByRole('button')).toHaveLength(26);
+    expect(tiles()).toHaveLength(26);
     // Rows are all as tall as a tile: none is measured to be placed.
     const list = screen.UNSAFE_getByType(FlatList);
     const measured = list.findAll(

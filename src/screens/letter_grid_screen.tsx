@@ -36,12 +36,15 @@ export function LetterGridScreen({
   repository,
   progress,
   openLetter,
+  openGame,
 }: {
   abecedaire: AbecedaireDefinition;
   repository: AbecedaireRepository;
   progress: ProgressService;
   /** Opens the letter screen on `letters[index]`, handing it this very list. */
   openLetter: (letters: readonly LetterEntry[], index: number) => void;
+  /** Opens the collection's poster game. */
+  openGame: () => void;
 }) {
   useProgress(progress);
   // Taken when the screen is built, not at each change of the progress store.
@@ -94,6 +97,7 @@ export function LetterGridScreen({
   return (
     <SafeAreaView style={styles.page} edges={['left', 'right', 'bottom']}>
       <ProgressHeader color={abecedaire.color} learnedCount={learnedCount} />
+      <PosterGameButton color={abecedaire.color} action={openGame} />
       <View
         style={styles.gridRegion}
         onLayout={(event) => {
@@ -215,6 +219,36 @@ function ProgressHeader({ color, learnedCount }: { color: Color; learnedCount: n
 }
 
 /**
+ * The way into the poster game, under the progress and above the tiles, so that it shows without
+ * scrolling: filled with the collection's colour, its label wrapping at large text sizes.
+ */
+const PosterGameButton = memo(function PosterGameButton({
+  color,
+  action,
+}: {
+  color: Color;
+  action: () => void;
+}) {
+  const fill = AppPalette.readableFill(color);
+  const foreground = AppPalette.readableOn(fill);
+  const css = cssColor(foreground);
+  return (
+    <View style={styles.gameBand}>
+      <PressableButton
+        onPress={action}
+        label="Jouer avec le poster"
+        rippleColor={cssColor(AppPalette.translucent(foreground, 0.2))}
+        pressedOpacity={0.88}
+        style={[styles.gameButton, { backgroundColor: cssColor(fill) }]}
+      >
+        <Icon name="child_care" size={26} color={css} />
+        <AppText style={[styles.gameLabel, { color: css }]}>Jouer avec le poster</AppText>
+      </PressableButton>
+    </View>
+  );
+});
+
+/**
  * One letter tile in its place in the grid; a tap opens the letter. Drawn again only when one of
  * its own fields changes.
  */
@@ -307,6 +341,21 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   fill: { height: '100%', borderRadius: 20 },
+  gameBand: { paddingHorizontal: GRID_MARGIN, paddingTop: 12, alignItems: 'center' },
+  gameButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    width: '100%',
+    maxWidth: 480,
+    minHeight: 52,
+    paddingHorizontal: 18,
+    paddingVertical: 8,
+    borderRadius: 18,
+    overflow: 'hidden',
+  },
+  gameLabel: { flexShrink: 1, fontSize: 17, fontWeight: '900', textAlign: 'center' },
   gridRegion: { flex: 1 },
   gridContent: { padding: GRID_MARGIN, gap: GRID_GAP },
   gridRow: { gap: GRID_GAP },

@@ -22,10 +22,16 @@ globalThis.BroadcastChannel = TestChannel as unknown as typeof BroadcastChannel;
 globalThis.structuredClone ??= <T>(value: T): T => deserialize(serialize(value)) as T;
 
 let databases = 0;
-/** `count` windows of the app over a database of their own. */
-function windows(count: number, whenIdle?: IdleScheduler) {
-  const database = `lumirato-test-${(databases += 1)}`;
-  return Array.from({ length: count }, () => browserPreferences(database, whenIdle));
+let database = '';
+/** `count` windows of the app over a database of their own, `database`. */
+function windows(count: number, whenIdle?: IdleScheduler, reload: () => void = jest.fn()) {
+  database = `lumirato-test-${(databases += 1)}`;
+  return Array.from({ length: count }, () => browserPreferences(database, whenIdle, reload));
+}
+
+/** More windows over the database of the last `windows`, as pages opened later. */
+function laterWindows(count: number, whenIdle?: IdleScheduler) {
+  return Array.from({ length: count }, () => browserPreferences(database, whenIdle, jest.fn()));
 }
 
 /** A page that stays busy until the test lets its idle tasks run. */
@@ -88,10 +94,11 @@ test('writes every entry of a change in one step, and none when the change fails
   expect(await store.getItem('absent')).toBeNull();
 });
 
-test('reads the entry that localStorage held, moves it at the first write, and leaves it there', async () => {
+test('reads the older release’s entry, moves it at the first write, and keeps it current from then on', async () => {
   localStorage.setItem(KEY, '["musulman-a"]');
   const [first, second] = windows(2);
   expect(await first.getItem(KEY)).toBe('["musulman-a"]');
+  expect(first.unapplied(KEY).olderRelease).toBeNull();
 
   // Two windows that both started on the localStorage entry write at the same moment.
   await Promise.all([
@@ -99,11 +106,11 @@ test('reads the entry that localStorage held, moves it at the first write, and l
     second.update(KEY, adding('chretien-a')),
   ]);
 
-  expect(await first.getItem(KEY)).toBe('["chretien-a","musulman-a","musulman-b"]');
-  expect(localStorage.getItem(KEY)).toBe('["musulman-a"]');
-  // From then on the entry is IndexedDB's alone.
-  localStorage.setItem(KEY, '[]');
-  expect(await second.getItem(KEY)).toBe('["chretien-a","musulman-a","musulman-b"]');
+  const stored = '["chretien-a","musulman-a","musulman-b"]';
+  expect(await first.getItem(KEY)).toBe(stored);
+  // What the older release reads, after a rollback or in a tab of it still open.
+  expect(localStorage.getItem(KEY)).toBe(stored);
+  expect(second.unapplied(KEY).olderRelease).toBeNull();
 });
 
 test('tells the other windows which key changed, never the writer itself', async () => {
@@ -189,8 +196,17 @@ describe('what the device last knew, at once', () => {
   test('a copy that cannot be written sends the next start to IndexedDB, and the write still counts', async () => {
     const [writer, next] = windows(2);
     await writer.update(KEY, adding('musulman-a'));
-    const full = jest.spyOn(Storage.prototype, 'setItem').mockImplementationOnce(() => {
-      throw new DOMException('full', 'QuotaExceededError');
+    const setItem = Storage.prototype.setItem;
+    const full = jest.spyOn(Storage.prototype, 'setItem').mockImplementation(function (
+      this: Storage,
+      key,
+      value,
+    ) {
+      // The copy is too big for what is left; the short mark that replaces it fits.
+      if (key.includes('_copy:') && value.length > 1) {
+        throw new DOMException('full', 'QuotaExceededError');
+      }
+      setItem.call(this, key, value);
     });
 
     await expect(writer.update(KEY, adding('musulman-b'))).resolves.toBeUndefined();
@@ -198,5 +214,167 @@ describe('what the device last knew, at once', () => {
 
     expect(next.peekItem(KEY)).toBeUndefined();
     expect(await next.getItem(KEY)).toBe('["musulman-a","musulman-b"]');
+  });
+});
+
+/** Deletes the database of the last `windows` as another tab does, or as the browser clears it. */
+function deleteDatabase(): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.deleteDatabase(database);
+    request.onsuccess = () => resolve();
+    request.onerror = () => reject(request.error);
+  });
+}
+
+/** Opens the database of the last `windows` at `version`, as a newer release would; then closes it. */
+function upgradeDatabase(version: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.open(database, version);
+    request.onsuccess = () => {
+      request.result.close();
+      resolve();
+    };
+    request.onerror = () => reject(request.error);
+  });
+}
+
+describe('a value that IndexedDB has lost while localStorage kept it', () => {
+  test.each([
+    ['with nothing else in localStorage', () => undefined],
+    [
+      'with the entry an earlier version left there when it moved to IndexedDB',
+      () => {
+        localStorage.setItem(KEY, '["musulman-z"]');
+        localStorage.removeItem(`${database}_mirrored:${KEY}`);
+      },
+    ],
+  ])('comes back from the copy, %s, and goes back into IndexedDB', async (_name, arrange) => {
+    const [writer] = windows(1);
+    for (const id of ['musulman-a', 'musulman-b', 'musulman-c']) {
+      await writer.update(KEY, adding(id));
+    }
+    const stored = '["musulman-a","musulman-b","musulman-c"]';
+    arrange();
+    // The browser's recovery from a damaged database: IndexedDB alone starts afresh.
+    await deleteDatabase();
+
+    const page = busyPage();
+    const [starting] = laterWindows(1, page.whenIdle);
+    const heard = jest.fn();
+    starting.followChanges(KEY, heard);
+    expect(starting.peekItem(KEY)).toBe(stored);
+    await page.idle();
+
+    expect(heard).not.toHaveBeenCalled();
+    expect(starting.peekItem(KEY)).toBe(stored);
+    localStorage.clear();
+    expect(await laterWindows(1)[0].getItem(KEY)).toBe(stored);
+  });
+
+  test('a write to the emptied store applies its change to the copy', async () => {
+    const [writer] = windows(1);
+    await writer.update(KEY, adding('musulman-a'));
+    await deleteDatabase();
+
+    await writer.update(KEY, adding('musulman-b'));
+
+    expect(await writer.getItem(KEY)).toBe('["musulman-a","musulman-b"]');
+  });
+});
+
+describe('another tab upgrading or deleting the database', () => {
+  test.each([
+    ['deletes it', deleteDatabase],
+    ['opens it at a newer version', () => upgradeDatabase(2)],
+  ])('when it %s, the page lets go and reloads once its write has landed', async (_name, act) => {
+    const order: string[] = [];
+    const [store] = windows(1, undefined, () => order.push('reload'));
+    await store.update(KEY, adding('musulman-a'));
+
+    const write = store.update(KEY, adding('musulman-b')).then(() => order.push('written'));
+    // It would wait for ever while a page holds the database open.
+    await act();
+    await write;
+    await messagesDelivered();
+
+    expect(order).toEqual(['written', 'reload']);
+  });
+});
+
+describe('an older release writing its entry in localStorage', () => {
+  test('is given to the next write, which keeps the entry current again', async () => {
+    const [store] = windows(1);
+    await store.update(KEY, adding('musulman-a'));
+    // A tab of the older release, which took in that entry, learns B.
+    localStorage.setItem(KEY, '["musulman-a","musulman-b"]');
+    const expected = { before: '["musulman-a"]', now: '["musulman-a","musulman-b"]' };
+    expect(store.unapplied(KEY).olderRelease).toEqual(expected);
+    const change = jest.fn(() => ({ [KEY]: '["musulman-a","musulman-b","musulman-c"]' }));
+
+    await store.update(KEY, change);
+
+    expect(change).toHaveBeenCalledWith('["musulman-a"]', { pending: [], olderRelease: expected });
+    expect(store.unapplied(KEY).olderRelease).toBeNull();
+    expect(localStorage.getItem(KEY)).toBe('["musulman-a","musulman-b","musulman-c"]');
+  });
+
+  test('calls the followers at once, and not for a write of this release', async () => {
+    const [writer, reader] = windows(2);
+    const heard = jest.fn();
+    reader.followChanges(KEY, heard);
+    await writer.update(KEY, adding('musulman-a'));
+    await messagesDelivered();
+    heard.mockClear();
+    // What the browser tells the other pages when a page writes localStorage.
+    const storageEvent = () => dispatchEvent(new StorageEvent('storage', { key: KEY }));
+
+    storageEvent();
+    await messagesDelivered();
+    expect(heard).not.toHaveBeenCalled();
+
+    localStorage.setItem(KEY, '["musulman-a","musulman-b"]');
+    storageEvent();
+    await messagesDelivered();
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('changes noted before their write', () => {
+  test('are given to the next write of any window, and done with once it has landed', async () => {
+    const [tapping, writer] = windows(2);
+    // The tapping page closes before its own write; a later tap elsewhere replaces one note.
+    tapping.notePending(KEY, 'musulman-a', 'true');
+    tapping.notePending(KEY, 'musulman-b', 'true');
+    laterWindows(1)[0].notePending(KEY, 'musulman-a', 'false');
+    const change = jest.fn(() => ({ [KEY]: '["musulman-b"]' }));
+
+    await writer.update(KEY, change);
+
+    expect(change).toHaveBeenCalledWith(null, {
+      pending: [
+        ['musulman-a', 'false'],
+        ['musulman-b', 'true'],
+      ],
+      olderRelease: null,
+    });
+    expect(laterWindows(1)[0].unapplied(KEY).pending).toEqual([]);
+  });
+
+  test('stay when their write fails, or when a newer change replaced them meanwhile', async () => {
+    const [store] = windows(1);
+    store.notePending(KEY, 'musulman-a', 'true');
+    await expect(
+      store.update(KEY, () => {
+        throw new Error('disk full');
+      }),
+    ).rejects.toThrow('disk full');
+    expect(store.unapplied(KEY).pending).toEqual([['musulman-a', 'true']]);
+
+    await store.update(KEY, (stored) => {
+      store.notePending(KEY, 'musulman-a', 'false');
+      return adding('musulman-a')(stored);
+    });
+
+    expect(store.unapplied(KEY).pending).toEqual([['musulman-a', 'false']]);
   });
 });

@@ -470,6 +470,112 @@ describe('ProgressService over a store that several windows share', () => {
     expect(here.learnedCount('musulman', letters)).toBe(1);
   });
 
+  it.each(['before the write', 'after the write'] as const)(
+    'a letter learned in a window that closes %s lands, and a later unlearning elsewhere wins',
+    async (closes) => {
+      const windows = new MemoryWindows({ [KEY]: '["chretien-a"]' });
+      const closing = windows.open();
+      const tapped = await ProgressService.create(closing);
+      closing.closesDuringNextUpdate = closes;
+      void tapped.toggle('musulman-a');
+
+      // The next window to start shows the letter and stores it.
+      const next = await ProgressService.create(windows.open());
+      expect(next.isLearned('musulman-a')).toBe(true);
+      await delay(0);
+      expect(windows.storedList(KEY)).toEqual(['chretien-a', 'musulman-a']);
+
+      // The family unlearns it there: whatever the closed window left behind stays behind.
+      await next.toggle('musulman-a');
+      const later = await ProgressService.create(windows.open());
+      await delay(0);
+      expect(later.isLearned('musulman-a')).toBe(false);
+      expect(windows.storedList(KEY)).toEqual(['chretien-a']);
+    },
+  );
+
+  it('a tap whose window closed before its write is stored by the next write of a window open', async () => {
+    const windows = new MemoryWindows();
+    const open = await ProgressService.create(windows.open());
+    const closing = windows.open();
+    const tapped = await ProgressService.create(closing);
+    closing.closesDuringNextUpdate = 'before the write';
+    void tapped.toggle('musulman-a');
+
+    await open.toggle('musulman-b');
+
+    expect(windows.storedList(KEY)).toEqual(['musulman-a', 'musulman-b']);
+    expect(open.isLearned('musulman-a')).toBe(true);
+    expect([...(windows.notes.get(KEY) ?? [])]).toEqual([]);
+  });
+
+  it('takes in what an older release changed in its entry, with a tap made here meanwhile', async () => {
+    const windows = new MemoryWindows();
+    const here = await ProgressService.create(windows.open());
+    await here.toggle('musulman-a');
+    await here.toggle('musulman-b');
+    expect(windows.olderEntry(KEY)).toBe('["musulman-a","musulman-b"]');
+
+    // A tab of the older release unlearns B and learns C; this window learns D meanwhile.
+    windows.writeAsOlderRelease(KEY, '["musulman-a","musulman-c"]');
+    const tapped = here.toggle('musulman-d');
+    await windows.deliver();
+    await tapped;
+
+    const learned = ['musulman-a', 'musulman-c', 'musulman-d'];
+    expect(windows.storedList(KEY)).toEqual(learned);
+    expect(['a', 'b', 'c', 'd'].filter((lettre) => here.isLearned(`musulman-${lettre}`))).toEqual([
+      'a',
+      'c',
+      'd',
+    ]);
+    expect(windows.olderEntry(KEY)).toBe(JSON.stringify(learned));
+  });
+
+  it('starts with an older release’s changes made while no window was open, then stores them', async () => {
+    const windows = new MemoryWindows();
+    const before = await ProgressService.create(windows.open());
+    await before.toggle('musulman-a');
+    // Rolled back: the older release learns B; rolled forward again.
+    windows.writeAsOlderRelease(KEY, '["musulman-a","musulman-b"]');
+
+    const after = await ProgressService.create(windows.open());
+
+    expect(after.learnedCount('musulman', letters)).toBe(2);
+    await delay(0);
+    expect(windows.storedList(KEY)).toEqual(['musulman-a', 'musulman-b']);
+  });
+
+  it('an older release’s unlearning wins over the note a window closing after its write left', async () => {
+    const windows = new MemoryWindows({ [KEY]: '["musulman-b"]' });
+    const closing = windows.open();
+    const tapped = await ProgressService.create(closing);
+    await tapped.toggle('musulman-c');
+    closing.closesDuringNextUpdate = 'after the write';
+    void tapped.toggle('musulman-a');
+    await delay(0);
+
+    windows.writeAsOlderRelease(KEY, '["musulman-b","musulman-c"]');
+    const next = await ProgressService.create(windows.open());
+    await delay(0);
+
+    expect(next.isLearned('musulman-a')).toBe(false);
+    expect(windows.storedList(KEY)).toEqual(['musulman-b', 'musulman-c']);
+  });
+
+  it('an older release’s entry that cannot be read changes nothing', async () => {
+    const windows = new MemoryWindows();
+    const here = await ProgressService.create(windows.open());
+    await here.toggle('musulman-a');
+
+    windows.writeAsOlderRelease(KEY, '["musulman-b"');
+    await windows.deliver();
+    await delay(0);
+
+    expect(windows.storedList(KEY)).toEqual(['musulman-a']);
+    expect(here.isLearned('musulman-a')).toBe(true);
+  });
+
   it('a store that cannot be opened fails the creation and follows nothing', async () => {
     const window = new MemoryWindows().open();
     window.getItem = () => Promise.reject(new Error('storage unavailable'));

@@ -4,6 +4,7 @@ import {
   isShared,
   type PreferencesStore,
   type SharedPreferencesStore,
+  type Unapplied,
 } from '@/services/preferences_store';
 
 /** A callback run after every change of the learned set. */
@@ -38,20 +39,22 @@ export class ProgressService {
   /**
    * Opens the preferences store and reads the learned ids; fails with the store's error. Where
    * other windows share the store, their changes show here as soon as they are written, and the
-   * ids start as the device last knew them when it can tell, before the store has answered.
+   * ids start as the device last knew them when it can tell, before the store has answered,
+   * with the changes that lie beside the stored list, which are then stored.
    */
   static async create(
     preferences: PreferencesStore | SharedPreferencesStore = devicePreferences,
   ): Promise<ProgressService> {
-    const known = isShared(preferences)
-      ? preferences.peekItem(ProgressService.learnedIdsKey)
-      : undefined;
-    const stored =
-      known !== undefined ? known : await preferences.getItem(ProgressService.learnedIdsKey);
+    const key = ProgressService.learnedIdsKey;
+    const known = isShared(preferences) ? preferences.peekItem(key) : undefined;
+    const stored = known !== undefined ? known : await preferences.getItem(key);
     const { ids, complete } = readStoredIds(stored);
-    const service = new ProgressService(preferences, new Set(ids), complete ? null : stored);
+    const unapplied = isShared(preferences) ? preferences.unapplied(key) : NOTHING_UNAPPLIED;
+    const learnedIds = applyUnapplied(new Set(ids), unapplied);
+    const service = new ProgressService(preferences, learnedIds, complete ? null : stored);
     if (isShared(preferences)) {
-      preferences.followChanges(ProgressService.learnedIdsKey, () => void service.readAgain());
+      preferences.followChanges(key, () => void service.readAgain(preferences));
+      if (unapplied.pending.length > 0 || unapplied.olderRelease) service.storeSoon(preferences);
     }
     return service;
   }
@@ -81,17 +84,14 @@ export class ProgressService {
     const learned = !this.learnedIds.delete(letterId);
     if (learned) this.learnedIds.add(letterId);
     this.notify();
-    let write: () => Promise<void>;
     if (isShared(this.preferences)) {
       this.unsaved.set(letterId, learned);
-      write = () => this.storeChanges(this.preferences as SharedPreferencesStore);
-    } else {
-      const value = serializeIds(this.learnedIds);
-      write = () => this.storeWholeSet(this.preferences as PreferencesStore, value);
+      // Kept at once: if the page closes before the write lands, a later write stores it.
+      this.preferences.notePending(ProgressService.learnedIdsKey, letterId, String(learned));
+      return this.queueWrite(() => this.storeChanges(this.preferences as SharedPreferencesStore));
     }
-    const written = this.lastWrite.then(write, write);
-    this.lastWrite = written;
-    return written;
+    const value = serializeIds(this.learnedIds);
+    return this.queueWrite(() => this.storeWholeSet(this.preferences as PreferencesStore, value));
   }
 
   /** How many of `letters` belong to the collection and are learned. */
@@ -113,6 +113,18 @@ export class ProgressService {
     this.listeners.delete(listener);
   }
 
+  private queueWrite(write: () => Promise<void>): Promise<void> {
+    const written = this.lastWrite.then(write, write);
+    this.lastWrite = written;
+    return written;
+  }
+
+  // Stores what lies beside the stored list, with no change of this window's own.
+  private storeSoon(preferences: SharedPreferencesStore): void {
+    // A failed write leaves the notes in place; the next write stores them.
+    this.queueWrite(() => this.storeChanges(preferences)).catch(() => undefined);
+  }
+
   // One window alone writes its store, so the whole set is the stored list.
   private async storeWholeSet(preferences: PreferencesStore, value: string): Promise<void> {
     const unreadable = this.unreadable;
@@ -126,9 +138,10 @@ export class ProgressService {
   private async storeChanges(preferences: SharedPreferencesStore): Promise<void> {
     const changes = [...this.unsaved];
     let stored: Set<string> = new Set();
-    await preferences.update(ProgressService.learnedIdsKey, (value) => {
+    await preferences.update(ProgressService.learnedIdsKey, (value, unapplied) => {
       const { ids, complete } = readStoredIds(value);
-      stored = applyChanges(new Set(ids), changes);
+      // This window's own changes come last: its user made them after what it had heard of.
+      stored = applyChanges(applyUnapplied(new Set(ids), unapplied), changes);
       const entries = { [ProgressService.learnedIdsKey]: serializeIds(stored) };
       return complete || value === null
         ? entries
@@ -142,10 +155,15 @@ export class ProgressService {
   }
 
   // Another window wrote: the stored list, with this window's unsaved toggles on top, is the set.
-  private async readAgain(): Promise<void> {
+  // An older release wrote: the next write takes its changes in.
+  private async readAgain(preferences: SharedPreferencesStore): Promise<void> {
+    if (preferences.unapplied(ProgressService.learnedIdsKey).olderRelease) {
+      this.storeSoon(preferences);
+      return;
+    }
     let value: string | null;
     try {
-      value = await this.preferences.getItem(ProgressService.learnedIdsKey);
+      value = await preferences.getItem(ProgressService.learnedIdsKey);
     } catch {
       // The set stays as it was; the next write or the next message reads the store again.
       return;
@@ -172,6 +190,8 @@ export class ProgressService {
   }
 }
 
+const NOTHING_UNAPPLIED: Unapplied = { pending: [], olderRelease: null };
+
 /** Plain comparison of UTF-16 code units, with no locale rules. */
 function compareCodeUnits(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
@@ -187,6 +207,29 @@ function applyChanges(ids: Set<string>, changes: Iterable<[string, boolean]>): S
   for (const [id, learned] of changes) {
     if (learned) ids.add(id);
     else ids.delete(id);
+  }
+  return ids;
+}
+
+/**
+ * `ids` with the changes that lie beside the stored list: first the notes of taps whose write may
+ * not have landed, then what an older release changed in its entry since this one last wrote it.
+ */
+function applyUnapplied(ids: Set<string>, { pending, olderRelease }: Unapplied): Set<string> {
+  for (const [id, learned] of pending) {
+    if (learned === 'true') ids.add(id);
+    else if (learned === 'false') ids.delete(id);
+  }
+  if (olderRelease) {
+    const before = readStoredIds(olderRelease.before);
+    const now = readStoredIds(olderRelease.now);
+    // A damaged entry tells nothing of what the older release changed.
+    if (before.complete && now.complete) {
+      const was = new Set(before.ids);
+      const is = new Set(now.ids);
+      for (const id of is) if (!was.has(id)) ids.add(id);
+      for (const id of was) if (!is.has(id)) ids.delete(id);
+    }
   }
   return ids;
 }

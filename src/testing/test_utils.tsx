@@ -1,7 +1,7 @@
 import { act, fireEvent, render, type RenderOptions, screen } from '@testing-library/react-native';
 import { Profiler, type ReactElement, type ReactNode } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider } from '@/code_split/paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator } from '@/app_navigator';

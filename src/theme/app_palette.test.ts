@@ -144,6 +144,32 @@ describe('palette lists', () => {
   });
 });
 
+// The colours the screens draw one on the other as they stand in the palette, with the contrast
+// WCAG AA asks of each: a fast check of what the end-to-end walk measures on screen.
+const FIXED_PAIRS = [
+  ...AppPalette.tileColors.map((background, i) => ({
+    name: `ink key words on tile colour ${i}`,
+    foreground: ink,
+    background,
+  })),
+  ...AppPalette.parentCardColors.map((background, i) => ({
+    name: `white text on parents' card colour ${i}`,
+    foreground: white,
+    background,
+  })),
+  { name: 'white text on the brand green', foreground: white, background: AppPalette.brandGreen },
+  { name: 'ink text on the cream page', foreground: ink, background: AppPalette.cream },
+  { name: 'ink text on white', foreground: ink, background: AppPalette.white },
+];
+
+describe('fixed pairs', () => {
+  it.each(FIXED_PAIRS)('$name reaches the text contrast', ({ foreground, background }) => {
+    expect(wcagContrast(toArgb(foreground), toArgb(background))).toBeGreaterThanOrEqual(
+      Contrast.text,
+    );
+  });
+});
+
 /** The WCAG 2 contrast ratio, written out from its definition for colours in byte form. */
 function wcagContrast(a: number, b: number): number {
   const luminance = (argb: number) => {

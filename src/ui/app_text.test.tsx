@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Text } from '@/code_split/paper';
 
 import { render, screen } from '@/testing/test_utils';
 import { AppText } from '@/ui/app_text';

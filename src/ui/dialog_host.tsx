@@ -9,7 +9,8 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useDeferredOrDismissed } from '@/code_split/deferred_view';
+import { useDeferredOrPlain } from '@/code_split/deferred_view';
+import { PlainInfoDialog } from '@/code_split/plain_overlays';
 import type { InfoDialogContent } from '@/ui/info_dialog';
 import { type OverlayViews, overlayViews } from '@/code_split/overlay_views_loader';
 
@@ -64,11 +65,12 @@ export function DialogHost({ children }: { children: ReactNode }) {
   );
 }
 
-function DeferredInfoDialog(props: Parameters<OverlayViews['InfoDialog']>[0]) {
-  // Without its code (offline on a first visit) the dialog closes: the host then stops drawing
-  // this view, and the next dialog asks for the code again.
-  const loaded = useDeferredOrDismissed(overlayViews, props.onDismiss);
-  return loaded && <loaded.InfoDialog {...props} />;
+function DeferredInfoDialog({ content, onDismiss }: Parameters<OverlayViews['InfoDialog']>[0]) {
+  // Without its code (offline on a first visit, or still on its way) the dialog is drawn plainly;
+  // the host stops drawing this view once it closes, and the next dialog asks for the code again.
+  const { loaded, plain } = useDeferredOrPlain(overlayViews, content !== null);
+  if (plain && content !== null) return <PlainInfoDialog content={content} onDismiss={onDismiss} />;
+  return loaded && <loaded.InfoDialog content={content} onDismiss={onDismiss} />;
 }
 
 /** The app-wide dialog presenter; only inside `DialogHost`. */

@@ -143,8 +143,9 @@ describe('FitText', () => {
 });
 
 describe('room for the ink', () => {
-  // Descenders and the accents of capitals reach beyond a tight line; the text view of Android
-  // and the web's one-line box cut what is outside the text's own box.
+  // Descenders and the accents of capitals reach beyond a tight line, the hook of a J left of its
+  // place; the text view of Android and the web's one-line box cut what is outside the text's own
+  // box.
   // The text is 40 at full size; it keeps a quarter of the size it is drawn at.
   it.each([
     { what: 'at full size', natural: 80, fontScale: 1, limit: undefined, room: 10 },
@@ -158,14 +159,19 @@ describe('room for the ink', () => {
     },
     { what: 'with that scale bounded at 1.3', natural: 80, fontScale: 2, limit: 1.3, room: 13 },
   ])(
-    'the text keeps a quarter of its drawn size above and below, its layout unchanged, $what',
+    'the text keeps a quarter of its drawn size on every side, its layout unchanged, $what',
     ({ natural, fontScale, limit, room }) => {
       windowDimensions.mockReturnValue({ width: 400, height: 800, scale: 2, fontScale });
       const { visible, ruler, layOut } = renderFitText({ limit });
       layOut(100, Math.min(natural, 100));
       if (natural >= 100) fireEvent(ruler()!, 'layout', layout(natural));
 
-      expect(visible()).toHaveStyle({ paddingVertical: room, marginVertical: -room });
+      expect(visible()).toHaveStyle({
+        paddingVertical: room,
+        marginVertical: -room,
+        paddingHorizontal: room,
+        marginHorizontal: -room,
+      });
     },
   );
 });

@@ -7,7 +7,9 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
+
 import { AppText } from '@/ui/app_text';
+import { inkRoom } from '@/ui/ink_room';
 
 type FitTextProps = {
   children: string;
@@ -87,7 +89,7 @@ export function FitText({
     setScale(fitted);
   }, [width]);
   const { fontSize, lineHeight, letterSpacing } = style;
-  const room = useInkRoom(fontSize * scale, maxFontSizeMultiplier);
+  const room = inkRoom(useDrawnSize(fontSize * scale, maxFontSizeMultiplier));
   const scaled: TextStyle = {
     fontSize: fontSize * scale,
     lineHeight: lineHeight === undefined ? undefined : lineHeight * scale,
@@ -131,30 +133,25 @@ export function FitText({
   );
 }
 
-/** How far above and below its lines a text's ink may reach, as a fraction of its font size. */
-export const INK_ROOM = 0.25;
-
 /**
- * Room for the ink of a text whose box clips it (one line, or a limited number of lines): the
- * accents of capitals and the descenders of g, j, p, q and y reach beyond a tight line, and
- * Android's text view and the web's clipped box would cut them there. The padding gives them
- * room inside the box and the equal negative margin keeps the layout as it was.
+ * `inkRoom` for a text that wraps within its parent (up to a number of lines), at `fontSize` as
+ * drawn. Its box spans its parent, so that its lines break where they would without the room (a
+ * long word included), and its own `textAlign` places them.
  */
-export function inkRoom(fontSize: number): { paddingVertical: number; marginVertical: number } {
-  const room = Math.ceil(fontSize * INK_ROOM);
-  return { paddingVertical: room, marginVertical: -room };
+export function useInkRoom(fontSize: number, maxFontSizeMultiplier?: number) {
+  const drawnSize = useDrawnSize(fontSize, maxFontSizeMultiplier);
+  // The same style while the size stays, so that the parts given it are not drawn again for it.
+  return useMemo(() => ({ ...inkRoom(drawnSize), alignSelf: 'stretch' as const }), [drawnSize]);
 }
 
 /**
- * `inkRoom` for a text of `fontSize` as drawn: enlarged by the system's font scale, up to
+ * The size of a text of `fontSize` as drawn: enlarged by the system's font scale, up to
  * `maxFontSizeMultiplier` when one is given.
  */
-export function useInkRoom(fontSize: number, maxFontSizeMultiplier?: number) {
+function useDrawnSize(fontSize: number, maxFontSizeMultiplier?: number): number {
   const { fontScale } = useWindowDimensions();
   const limit = maxFontSizeMultiplier !== undefined && maxFontSizeMultiplier >= 1;
-  const drawnSize = fontSize * (limit ? Math.min(fontScale, maxFontSizeMultiplier) : fontScale);
-  // The same style while the size stays, so that the parts given it are not drawn again for it.
-  return useMemo(() => inkRoom(drawnSize), [drawnSize]);
+  return fontSize * (limit ? Math.min(fontScale, maxFontSizeMultiplier) : fontScale);
 }
 
 /** The factor that makes text `natural` wide fit `available`: at most 1. */

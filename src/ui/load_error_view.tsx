@@ -12,10 +12,13 @@ export function LoadErrorView({
   title,
   message,
   onRetry,
+  retryLabel = 'Réessayer',
 }: {
   title: string;
   message: string;
   onRetry: () => void;
+  /** The button's label, where it does more than try again. */
+  retryLabel?: string;
 }) {
   return (
     <View style={styles.column}>
@@ -33,7 +36,7 @@ export function LoadErrorView({
           onPress={onRetry}
           contentStyle={styles.retry}
         >
-          Réessayer
+          {retryLabel}
         </Button>
       </FocusRingView>
     </View>

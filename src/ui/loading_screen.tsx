@@ -5,21 +5,26 @@ import { ActivityIndicator, Text } from '@/code_split/paper';
 import { appTheme } from '@/theme/app_theme';
 import { AppPalette, cssColor } from '@/theme/app_palette';
 
-/** Shown while the first loading attempt runs, and while a screen's code is on its way. */
+/** Shown while the first loading attempt runs. */
 export function LoadingScreen() {
   return (
     <View style={styles.centred}>
-      {Platform.OS === 'web' ? (
-        <PageIndicator />
-      ) : (
-        <ActivityIndicator
-          size="large"
-          color={cssColor(AppPalette.brandGreen)}
-          accessibilityLabel="Chargement"
-        />
-      )}
+      <LoadingIndicator />
       <Text style={styles.loadingText}>Ouverture de votre abécédaire…</Text>
     </View>
+  );
+}
+
+/** The loading screen's indicator, "Chargement" to a screen reader: alone, a neutral wait. */
+export function LoadingIndicator() {
+  return Platform.OS === 'web' ? (
+    <PageIndicator />
+  ) : (
+    <ActivityIndicator
+      size="large"
+      color={cssColor(AppPalette.brandGreen)}
+      accessibilityLabel="Chargement"
+    />
   );
 }
 

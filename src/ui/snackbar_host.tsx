@@ -2,8 +2,9 @@ import { createContext, type ReactNode, useContext, useMemo, useRef, useState } 
 import { StyleSheet, View } from 'react-native';
 import type { SnackbarProps } from 'react-native-paper';
 
-import { useDeferredOrDismissed } from '@/code_split/deferred_view';
+import { useDeferredOrPlain } from '@/code_split/deferred_view';
 import { overlayViews } from '@/code_split/overlay_views_loader';
+import { PlainSnackbar } from '@/code_split/plain_overlays';
 
 /** How long every snackbar of the app stays on screen. */
 export const SNACKBAR_DURATION_MS = 4000;
@@ -78,9 +79,11 @@ export function SnackbarHost({ children }: { children: ReactNode }) {
   );
 }
 
-function DeferredSnackbar(props: SnackbarProps) {
-  // Without its code (offline on a first visit) the message goes, and the next one tries again.
-  const loaded = useDeferredOrDismissed(overlayViews, props.onDismiss);
+function DeferredSnackbar(props: SnackbarProps & { duration: number; children: string }) {
+  // Without its code (offline on a first visit, or still on its way) the message is drawn plainly,
+  // and the next one asks for the code again.
+  const { loaded, plain } = useDeferredOrPlain(overlayViews, props.visible);
+  if (plain) return <PlainSnackbar {...props} />;
   return loaded && <loaded.Snackbar {...props} />;
 }
 
