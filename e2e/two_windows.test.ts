@@ -80,7 +80,8 @@ async function shownLearned(page: Page): Promise<string[]> {
   for (const [id, title] of Object.entries(TITLES)) {
     await home.waitFor();
     await page.getByRole('button', { name: new RegExp(`^${title}, `) }).click();
-    await page.getByRole('button', { name: /^A a, / }).waitFor();
+    // The grid builds the rows below the screen's after its first frame.
+    await page.getByRole('button', { name: /^Z z, / }).waitFor();
     const labels = await page
       .getByRole('button', { name: /^[A-Z] [a-z], .*, apprise$/ })
       .evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('aria-label') ?? ''));
