@@ -1,4 +1,12 @@
-import { createContext, type ReactNode, useContext, useMemo, useRef, useState } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  startTransition,
+  useContext,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { SnackbarProps } from 'react-native-paper';
 
@@ -48,8 +56,10 @@ export function SnackbarHost({ children }: { children: ReactNode }) {
     return {
       show(message) {
         const snackbar = { key: nextKey.current++, message, visible: true };
-        if (current.current === null) setShown(snackbar);
-        else queue.current.push(snackbar);
+        if (current.current !== null) queue.current.push(snackbar);
+        // After what the tap changed on the screen itself, which is drawn first: the message
+        // comes in the frames that follow, as it slides in.
+        else startTransition(() => setShown(snackbar));
       },
       clear() {
         queue.current = [];
