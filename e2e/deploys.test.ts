@@ -96,13 +96,22 @@ describe('without a service worker', () => {
     await page.context().close();
   });
 
-  test('after a deploy, Réessayer on a screen whose script is gone opens the new version on the same path', async () => {
+  /**
+   * A window whose grid could not fetch its script, and the next export, in which that script
+   * has another name; its host still serves this one.
+   */
+  async function gridWhoseScriptIsGone() {
     const next = await nextExport({ renamed: [SCREENS_SCRIPT] });
     const page = await app.open(null);
     await page.route('**/deferred_screens-*.js', (route) => route.abort());
     await page.goto(`${app.baseUrl}/`);
     await page.getByRole('button', { name: new RegExp(`^${MUSULMAN}, `) }).click();
     await page.getByText(/Vérifiez votre connexion/).waitFor();
+    return { next, page };
+  }
+
+  test('after a deploy, Réessayer on a screen whose script is gone opens the new version on the same path', async () => {
+    const { next, page } = await gridWhoseScriptIsGone();
 
     await app.serve(next);
     await page.unroute('**/deferred_screens-*.js');
@@ -116,12 +125,7 @@ describe('without a service worker', () => {
   });
 
   test('a reload into the new version that would go round stops, and a button opens it', async () => {
-    const next = await nextExport({ renamed: [SCREENS_SCRIPT] });
-    const page = await app.open(null);
-    await page.route('**/deferred_screens-*.js', (route) => route.abort());
-    await page.goto(`${app.baseUrl}/`);
-    await page.getByRole('button', { name: new RegExp(`^${MUSULMAN}, `) }).click();
-    await page.getByText(/Vérifiez votre connexion/).waitFor();
+    const { next, page } = await gridWhoseScriptIsGone();
     // This window has reloaded for its screens' script already.
     await page.evaluate(() => {
       const script = [...document.querySelectorAll('meta[name="lumirato-file"]')]

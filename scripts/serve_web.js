@@ -61,17 +61,17 @@ function accepts(header, encoding) {
 function byteRanges(header, size) {
   const set = /^bytes=(.*)$/i.exec(header ?? '');
   if (!set) return undefined;
-  const specs = set[1].split(/[ \t]*,[ \t]*/).filter((spec) => spec !== '');
+  const asked = set[1].split(/[ \t]*,[ \t]*/).filter((part) => part !== '');
   const ranges = [];
-  for (const spec of specs) {
-    const range = /^(?:(\d+)-(\d*)|-(\d+))$/.exec(spec);
+  for (const part of asked) {
+    const range = /^(?:(\d+)-(\d*)|-(\d+))$/.exec(part);
     if (!range) return undefined;
     const [, first, last, suffix] = range;
     if (suffix !== undefined) {
-      ranges.push(Number(suffix) > size ? '0-' : spec);
+      ranges.push(Number(suffix) > size ? '0-' : part);
     } else {
       if (last !== '' && Number(last) < Number(first)) return undefined;
-      ranges.push(spec);
+      ranges.push(part);
     }
   }
   return ranges.length === 0 ? undefined : `bytes=${ranges.join(',')}`;
