@@ -29,19 +29,20 @@ const TEXT = 'Abécédaire';
  * one. `width` is the space the caller gives it, which then goes unmeasured.
  */
 function renderFitText({ limit, width }: { limit?: number; width?: number } = {}) {
+  let shown = TEXT;
   const element = (space?: number) => (
     <FitText
       style={{ ...FULL, fontWeight: '900', color: 'black' }}
       maxFontSizeMultiplier={limit}
       width={space}
     >
-      {TEXT}
+      {shown}
     </FitText>
   );
   const view = render(element(width));
-  const visible = () => screen.getByText(TEXT);
+  const visible = () => screen.getByText(shown);
   const ruler = () =>
-    screen.getAllByText(TEXT, { includeHiddenElements: true }).find((text) => text !== visible());
+    screen.getAllByText(shown, { includeHiddenElements: true }).find((text) => text !== visible());
   const container = () => {
     let node: TestNode | null = visible().parent;
     while (node && !(typeof node.type === 'string' && node.type === 'View')) node = node.parent;
@@ -57,6 +58,10 @@ function renderFitText({ limit, width }: { limit?: number; width?: number } = {}
       fireEvent(visible(), 'layout', layout(shown));
     },
     giveWidth: (space: number) => view.rerender(element(space)),
+    giveText: (text: string) => {
+      shown = text;
+      view.rerender(element(width));
+    },
   };
 }
 
@@ -76,15 +81,24 @@ describe('fitScale', () => {
 });
 
 describe('FitText', () => {
-  it('a text that fits its space is drawn once, at full size, with no copy to measure it', () => {
+  it('a text that fits its space is drawn at full size, with no copy to measure it', () => {
     const { visible, ruler, layOut } = renderFitText();
-    const drawn = visible().props;
     layOut(100, 80);
 
     expect(visible()).toHaveStyle(FULL);
     expect(ruler()).toBeUndefined();
-    // Its measures changed nothing, so it was not drawn again: its element is the same.
-    expect(visible().props).toBe(drawn);
+  });
+
+  it('a text whose width is known is no longer measured, until it changes', () => {
+    const { visible, ruler, layOut, giveText } = renderFitText();
+    layOut(100, 80);
+    // A screen covered and shown again lays it out anew: nothing is measured for it.
+    expect(visible().props.onLayout).toBeUndefined();
+
+    giveText('Abécédaires');
+    expect(visible().props.onLayout).toBeInstanceOf(Function);
+    fireEvent(visible(), 'layout', layout(100));
+    expect(ruler()).toHaveStyle(FULL);
   });
 
   it('a text that fills its space is measured at full size by a copy, and drawn at half size when twice as wide', () => {

@@ -41,6 +41,13 @@ export function FitText({
 }: FitTextProps) {
   const [scale, setScale] = useState(1);
   const [ruled, setRuled] = useState(false);
+  const { fontSize, lineHeight, letterSpacing, fontFamily, fontWeight } = style;
+  const fullSize = useDrawnSize(fontSize, maxFontSizeMultiplier);
+  // What the text's width follows. Once its own box has told that width, the box is no longer
+  // listened to until one of these changes: a screen covered and shown again (on the web) or a
+  // parent laid out anew then measures nothing.
+  const drawnText = `${children}|${fullSize}|${letterSpacing}|${fontFamily}|${fontWeight}`;
+  const [measuredText, setMeasuredText] = useState<string | null>(null);
   // The last measures, 0 while not known: the space, the text's own box while it is drawn at full
   // size and not measured by its copy, and the text's full width.
   const measured = useRef({ space: 0, shown: 0, natural: 0 });
@@ -55,6 +62,7 @@ export function FitText({
       }
       sizes.natural = sizes.shown;
       sizes.shown = 0;
+      setMeasuredText(drawnText);
     }
     const fitted = fitScale(space, sizes.natural);
     if (fitted < 1 && !ruled) setRuled(true);
@@ -88,8 +96,7 @@ export function FitText({
     if (fitted < 1) setRuled(true);
     setScale(fitted);
   }, [width]);
-  const { fontSize, lineHeight, letterSpacing } = style;
-  const room = inkRoom(useDrawnSize(fontSize * scale, maxFontSizeMultiplier));
+  const room = inkRoom(fullSize * scale);
   const scaled: TextStyle = {
     fontSize: fontSize * scale,
     lineHeight: lineHeight === undefined ? undefined : lineHeight * scale,
@@ -125,7 +132,7 @@ export function FitText({
         style={[style, scaled]}
         numberOfLines={1}
         maxFontSizeMultiplier={maxFontSizeMultiplier}
-        onLayout={onShown}
+        onLayout={ruled || scale !== 1 || measuredText === drawnText ? undefined : onShown}
       >
         {children}
       </AppText>
