@@ -27,9 +27,14 @@ import {
   speechWith,
   type TestNode,
   testVoice,
+  waitForListUpdates,
   watchRedrawing,
   within,
 } from '@/testing/test_utils';
+
+// The grid under the screen updates its list's cells a batching period after a change (a toggle,
+// the grid's own first frame): each test waits for that update, so that it comes inside act.
+afterEach(waitForListUpdates);
 
 // Its colour differs from the brand green of a learned letter's button.
 const chretien = abecedaireDefinitions[1];
@@ -43,8 +48,6 @@ const UNLEARNED_B = 'La lettre B n’est plus marquée comme apprise.';
 // Said of a mark as of its removal: the change is what was not saved, not the letter.
 const NOT_SAVED_B = 'Le changement de la lettre B n’a pas pu être enregistré sur cet appareil.';
 const END = 'Fin de la série';
-/** How long the grid's list waits before it updates its cells after a change. */
-const LIST_BATCHING_PERIOD = 50;
 // Screens covered by another one stay mounted but are hidden from accessibility.
 const COVERED = { includeHiddenElements: true };
 const LISTEN_CHILD = 'Écouter le texte de l’enfant';
@@ -272,7 +275,7 @@ describe('drawing only what changes', () => {
     await renderApp({ onCommit: (phase) => commits.push(phase) });
     fireEvent.press(await screen.findByRole('button', { name: new RegExp(`^${chretien.title},`) }));
     layOutGrid(400);
-    await act(async () => {});
+    await waitForListUpdates();
 
     commits.length = 0;
     fireEvent.press(screen.getByRole('button', { name: /^B b, / }));
@@ -368,10 +371,9 @@ describe('readable colours', () => {
 });
 
 describe('learned button', () => {
-  // A toggle changes the grid under the screen, and its list updates its cells a batching period
-  // later (50 ms by default): each test waits for that update, so that it comes inside act.
-  afterEach(() => act(() => new Promise((resolve) => setTimeout(resolve, LIST_BATCHING_PERIOD))));
-
+  // A toggle changes the grid under the screen, whose list updates its cells a batching period
+  // later: each test waits for that update, so that it comes inside act.
+  afterEach(waitForListUpdates);
   it('marks the letter learned in brand green, then unmarks it in the collection colour', async () => {
     await openLetter('B');
     const button = screen.getByRole('button', { name: MARK_BUTTON });

@@ -16,12 +16,17 @@ import {
   screen,
   showEveryTile,
   type TestNode,
+  waitForListUpdates,
   watchRedrawing,
   within,
 } from '@/testing/test_utils';
 
 const ALPHABET = [...'ABCDEFGHIJKLMNOPQRSTUVWXYZ'];
 const chretien = abecedaireDefinitions[1];
+// The list updates its cells a batching period after a change (its first frame, a toggle): each
+// test waits for that update, so that it comes inside act.
+afterEach(waitForListUpdates);
+
 // Screens covered by another one stay mounted but are hidden from accessibility.
 const COVERED = { includeHiddenElements: true };
 
@@ -238,6 +243,7 @@ describe('grid following the progress store', () => {
     const progress = await gridWith(['chretien-a']);
 
     await act(() => progress.toggle('chretien-d'));
+    await waitForListUpdates();
     expect(screen.getByText('2 / 26 appris')).toBeOnTheScreen();
     expect(screen.getByText('8 %')).toBeOnTheScreen();
     expect(within(tile('D')).getByTestId('learned-chretien-d')).toBeOnTheScreen();

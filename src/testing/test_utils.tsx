@@ -135,6 +135,34 @@ export function nearestStyle(element: TestNode, key: string): unknown {
   return undefined;
 }
 
+/** How long a list waits before it updates its cells after a change (React Native's default). */
+const LIST_BATCHING_PERIOD = 50;
+
+/**
+ * Waits, inside act, for the cells updates that the grids' lists schedule a batching period after
+ * a change, batch after batch until one brings no new cell: a test that ends or moves on before
+ * them would see them outside act.
+ */
+export async function waitForListUpdates() {
+  const cells = () => {
+    try {
+      return screen
+        .UNSAFE_queryAllByType(FlatList)
+        .reduce((sum, list) => sum + list.findAll(isCell).length, 0);
+    } catch {
+      // Nothing rendered: no list.
+      return undefined;
+    }
+  };
+  let before = cells();
+  if (before === undefined) return;
+  for (let batch = 0; batch < 6; batch += 1) {
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, LIST_BATCHING_PERIOD)));
+    const now = cells();
+    if (batch > 0 && now === before) return;
+    before = now;
+  }
+}
 /**
  * Lets the newest letter grid build all its tiles, as it does on a device once its list knows its
  * own size: it builds the rows of its first screen at once and the others in batches after that.
@@ -148,8 +176,10 @@ export async function showEveryTile() {
     nativeEvent: { layout: { width: 400, height: 4000, x: 0, y: 0 } },
   });
   fireEvent(scroller, 'contentSizeChange', 400, 4000);
-  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  await waitForListUpdates();
 }
+
+const isCell = (node: TestNode) => node.props.accessibilityRole === 'button';
 
 /**
  * Lays the newest letter grid's region out `width` wide, as the device does when the grid appears
