@@ -10,6 +10,7 @@ import {
   renderApp,
   screen,
   SHOP_TEXTS,
+  waitForListUpdates,
   watchRedrawing,
   within,
 } from '@/testing/test_utils';
@@ -73,6 +74,10 @@ async function dismissTopScreen() {
     fireEvent(screens[screens.length - 1], 'dismissed', { nativeEvent: { dismissCount: 1 } });
   });
 }
+
+// A grid opened by a test updates its list's cells in batches after its first frame: each test
+// waits for them, so that they come inside act.
+afterEach(waitForListUpdates);
 
 describe('collection buttons', () => {
   it('show every title with nothing learned, with the fixed texts and the logo', async () => {
@@ -188,7 +193,7 @@ describe('navigation from the home screen', () => {
 
     fireEvent.press(collectionButton(title, learned));
     expect(await screen.findByText(`${learned} / 26 appris`, exactly)).toBeOnTheScreen();
-    layOutGrid();
+    await layOutGrid();
 
     expect(screen.getByRole('button', { name: `A a, Mot A ${id}, apprise` })).toBeOnTheScreen();
     expect(screen.getByText(`MOT F ${id.toUpperCase()}`)).toBeOnTheScreen();

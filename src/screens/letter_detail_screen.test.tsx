@@ -102,7 +102,7 @@ async function christianLetters() {
 async function openLetter(lettre: string, progress?: ProgressService, speech?: SpeechService) {
   const app = await renderApp({ progress, speech });
   fireEvent.press(await screen.findByRole('button', { name: new RegExp(`^${chretien.title},`) }));
-  layOutGrid(1000);
+  await layOutGrid(1000);
   fireEvent.press(
     screen.getByRole('button', { name: new RegExp(`^${lettre} ${lettre.toLowerCase()}, `) }),
   );
@@ -228,7 +228,7 @@ describe('opened from the grid', () => {
     await repository.load();
     await renderApp({ repository });
     fireEvent.press(await screen.findByRole('button', { name: new RegExp(`^${chretien.title},`) }));
-    layOutGrid(1000);
+    await layOutGrid(1000);
     const gridLetters: readonly LetterEntry[] = screen.UNSAFE_getByType(FlatList).props.data;
     const [, b, c] = gridLetters;
 
@@ -274,7 +274,7 @@ describe('drawing only what changes', () => {
     const commits: string[] = [];
     await renderApp({ onCommit: (phase) => commits.push(phase) });
     fireEvent.press(await screen.findByRole('button', { name: new RegExp(`^${chretien.title},`) }));
-    layOutGrid(400);
+    await layOutGrid(400);
     await waitForListUpdates();
 
     commits.length = 0;

@@ -47,7 +47,7 @@ function tile(lettre: string) {
 
 async function gridWith(learnedIds: string[], width = 1000) {
   const progress = await openGrid(chretien.title, { progress: await progressWith(learnedIds) });
-  layOutGrid(width);
+  await layOutGrid(width);
   await showEveryTile();
   return progress;
 }
@@ -70,7 +70,7 @@ describe('gridShape', () => {
     expect(screen.UNSAFE_getByType(FlatList).props.numColumns).toBe(2);
     expect(nearestStyle(tile('A'), 'width')).toBeCloseTo((400 - 32 - 14) / 2);
 
-    layOutGrid(1000);
+    await layOutGrid(1000);
     expect(screen.UNSAFE_getByType(FlatList).props.numColumns).toBe(5);
     expect(nearestStyle(tile('A'), 'width')).toBeCloseTo((1000 - 32 - 4 * 14) / 5);
     expect(nearestStyle(tile('A'), 'height')).toBeCloseTo((1000 - 32 - 4 * 14) / 5 / 0.9);
@@ -159,7 +159,7 @@ describe('letter tiles', () => {
     const file = validContentFile();
     file[indexOfId(file, 'chretien-e')].mot_cle = 'école';
     await openGrid(chretien.title, { repository: await loadedRepository(file) });
-    layOutGrid(1000);
+    await layOutGrid(1000);
     await showEveryTile();
 
     // Every button but the game's, which comes before them.
@@ -298,13 +298,13 @@ describe('drawing only what changes', () => {
 
     fireEvent.press(tile('B'));
     // A covered screen is not displayed on the web, and its region measures nothing.
-    layOutGrid(0);
+    await layOutGrid(0);
     await act(async () => {});
     const stackItems = screen.UNSAFE_root.findAll(
       (node: TestNode) => typeof node.props.onHeaderBackButtonClicked === 'function',
     );
     await act(async () => stackItems.at(-1)?.props.onHeaderBackButtonClicked());
-    layOutGrid(400);
+    await layOutGrid(400);
 
     expect(tile('A')).toBeOnTheScreen();
     for (const lettre of ['A', 'B', 'C', 'L']) expect(redrawn(word(lettre))).toBe(false);

@@ -28,7 +28,12 @@ import {
   speechWith,
   type TestNode,
   testVoice,
+  waitForListUpdates,
 } from '@/testing/test_utils';
+
+// A grid opened by a test updates its list's cells in batches after its first frame: each test
+// waits for them, so that they come inside act.
+afterEach(waitForListUpdates);
 
 // The gold of this collection reads as text neither on white nor on the cream page.
 const chretien = abecedaireDefinitions[1];
@@ -60,7 +65,7 @@ async function openGame(
   const progress = await ProgressService.create(store);
   await renderApp({ progress, speech });
   fireEvent.press(await screen.findByRole('button', { name: new RegExp(`^${chretien.title},`) }));
-  layOutGrid(400);
+  await layOutGrid(400);
   fireEvent.press(screen.getByRole('button', { name: PLAY }));
   await screen.findByText(SENTENCE, exactly);
   // The voice lookup answers.
@@ -377,7 +382,7 @@ describe('for every family', () => {
       fireEvent.press(
         await screen.findByRole('button', { name: new RegExp(`^${abecedaire.title},`) }),
       );
-      layOutGrid(400);
+      await layOutGrid(400);
       fireEvent.press(screen.getByRole('button', { name: PLAY }));
       await act(async () => {});
       const colorOf = (node: TestNode) => {

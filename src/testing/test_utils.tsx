@@ -185,10 +185,12 @@ const isCell = (node: TestNode) => node.props.accessibilityRole === 'button';
  * Lays the newest letter grid's region out `width` wide, as the device does when the grid appears
  * or turns: the test renderer has no layout, and the grid draws its tiles once it knows its width.
  */
-export function layOutGrid(width = 400) {
+export async function layOutGrid(width = 400) {
   const grid = screen.UNSAFE_getAllByType(LetterGridScreen).at(-1)!;
   const region = grid.findAll(
     (node: TestNode) => typeof node.type === 'string' && node.props.onLayout !== undefined,
   )[0];
   fireEvent(region, 'layout', { nativeEvent: { layout: { width, height: 800, x: 0, y: 0 } } });
+  // A new width may be a new list, which builds its cells in batches.
+  await waitForListUpdates();
 }

@@ -21,7 +21,7 @@ function pressSystemBack() {
 async function openGrid() {
   await renderApp();
   fireEvent.press(await screen.findByRole('button', { name: new RegExp(`^${chretien.title},`) }));
-  layOutGrid();
+  await layOutGrid();
 }
 
 /** The title of the screen on top of the stack. */
