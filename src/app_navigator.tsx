@@ -229,6 +229,23 @@ function coloredHeader(color: Color): NativeStackNavigationOptions {
 
 const coloredHeaders = new Map<Color, NativeStackNavigationOptions>();
 
+/**
+ * Opens the letter screen on `letter`, handing it `letters`, the very list the screen that opens
+ * it shows: the letter screen's path carries only ids.
+ */
+function pushLetter(
+  navigation: {
+    push: (screen: 'LetterDetail', params: RootStackParamList['LetterDetail']) => void;
+  },
+  handedLetters: SharedObjects['handedLetters'],
+  abecedaireId: string,
+  letters: readonly LetterEntry[],
+  letter: LetterEntry,
+) {
+  handedLetters.set(abecedaireId, letters);
+  navigation.push('LetterDetail', { abecedaireId, lettre: letter.lettre });
+}
+
 /** The letters a letter screen shows: opened from a tile, the grid's own list; by its path, the collection's. */
 function shownLetters(shared: SharedObjects, abecedaireId: string): readonly LetterEntry[] {
   return shared.handedLetters.get(abecedaireId) ?? shared.repository.lettersFor(abecedaireId);
@@ -254,15 +271,9 @@ function LetterGridRoute({
 }: NativeStackScreenProps<RootStackParamList, 'LetterGrid'>) {
   const { repository, progress, handedLetters } = useSharedObjects();
   const abecedaire = findAbecedaire(route.params.abecedaireId);
-  // The letter screen shows the very list the grid shows; its path carries only ids.
   const openLetter = useCallback(
-    (letters: readonly LetterEntry[], index: number) => {
-      handedLetters.set(abecedaire.id, letters);
-      navigation.push('LetterDetail', {
-        abecedaireId: abecedaire.id,
-        lettre: letters[index].lettre,
-      });
-    },
+    (letters: readonly LetterEntry[], index: number) =>
+      pushLetter(navigation, handedLetters, abecedaire.id, letters, letters[index]),
     [handedLetters, abecedaire.id, navigation],
   );
   const openGame = useCallback(
@@ -314,10 +325,8 @@ function PosterGameRoute({
   const { repository, progress, handedLetters, speech } = useSharedObjects();
   const abecedaire = findAbecedaire(route.params.abecedaireId);
   const letters = useMemo(() => repository.lettersFor(abecedaire.id), [repository, abecedaire.id]);
-  const openLetter = (letter: LetterEntry) => {
-    handedLetters.set(abecedaire.id, letters);
-    navigation.push('LetterDetail', { abecedaireId: abecedaire.id, lettre: letter.lettre });
-  };
+  const openLetter = (letter: LetterEntry) =>
+    pushLetter(navigation, handedLetters, abecedaire.id, letters, letter);
   return (
     <DeferredScreen
       module={deferredScreens}

@@ -163,6 +163,7 @@ export async function waitForListUpdates() {
     before = now;
   }
 }
+
 /**
  * Lets the newest letter grid build all its tiles, as it does on a device once its list knows its
  * own size: it builds the rows of its first screen at once and the others in batches after that.

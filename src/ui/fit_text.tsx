@@ -28,7 +28,8 @@ type FitTextProps = {
  * no `adjustsFontSizeToFit`. Its line keeps the height the style gives it, and its ink the room
  * it needs (`inkRoom`).
  *
- * A text that fits is drawn once, and its own box tells its width. Only one that fills its whole
+ * A text that fits is drawn at full size, and its own box tells its width, once: that box is not
+ * measured again until the text, its size or its face changes. Only a text that fills its whole
  * space, and may be cut there, is measured again at full size, by a hidden copy on a wide row:
  * from then on that copy tells its width, and a new width or a new text fits it anew.
  */
@@ -44,8 +45,8 @@ export function FitText({
   const { fontSize, lineHeight, letterSpacing, fontFamily, fontWeight } = style;
   const fullSize = useDrawnSize(fontSize, maxFontSizeMultiplier);
   // What the text's width follows. Once its own box has told that width, the box is no longer
-  // listened to until one of these changes: a screen covered and shown again (on the web) or a
-  // parent laid out anew then measures nothing.
+  // measured until one of these changes, so that a parent laid out anew (on the web, a screen
+  // covered and shown again) measures nothing for it.
   const drawnText = `${children}|${fullSize}|${letterSpacing}|${fontFamily}|${fontWeight}`;
   const [measuredText, setMeasuredText] = useState<string | null>(null);
   // The last measures, 0 while not known: the space, the text's own box while it is drawn at full
