@@ -7,6 +7,8 @@ import { readFileSync } from 'node:fs';
 const transformer = require('./metro.transformer.js') as {
   NATIVE_ANIMATED_HELPER: RegExp;
   withoutMissingDriverWarning: (source: string) => string;
+  WEB_STACK_VIEW: RegExp;
+  keepingCoveredScreensLaidOut: (source: string) => string;
 };
 
 const WARNING = 'Animated: `useNativeDriver` is not supported';
@@ -43,4 +45,38 @@ test('no other file is changed', () => {
       'node_modules/react-native/Libraries/Animated/NativeAnimatedHelper.js',
     ),
   ).toBe(false);
+});
+
+describe('the web stack view', () => {
+  const file = 'node_modules/@react-navigation/native-stack/lib/module/views/NativeStackView.js';
+  const source = readFileSync(require.resolve(`./${file}`), 'utf8');
+  const changed = transformer.keepingCoveredScreensLaidOut(source);
+
+  it('is the only file of the stack that the transformer changes', () => {
+    expect(transformer.WEB_STACK_VIEW.test(file)).toBe(true);
+    expect(transformer.WEB_STACK_VIEW.test(file.replace('.js', '.native.js'))).toBe(false);
+  });
+
+  it('hides a covered screen by skipping its contents, out of the page only without them', () => {
+    expect(changed).not.toContain("display: visible ? 'flex' : 'none'");
+    // The screen's style, as the stack computes it for a shown and for a covered screen.
+    const style = changed.match(/\{\s*(display: visible[^}]*)\}/)![1].trimEnd();
+    const styleOf = (visible: boolean, supported: boolean) =>
+      new Function('visible', 'globalThis', `return { ${style} };`)(visible, {
+        CSS: { supports: () => supported },
+      }) as Record<string, string>;
+
+    expect(styleOf(true, true)).toEqual({
+      display: 'flex',
+      contentVisibility: 'visible',
+      visibility: 'visible',
+    });
+    expect(styleOf(false, true)).toEqual({
+      display: 'flex',
+      contentVisibility: 'hidden',
+      visibility: 'hidden',
+    });
+    expect(styleOf(false, false)).toMatchObject({ display: 'none' });
+    expect(changed.replace(style, "display: visible ? 'flex' : 'none'")).toBe(source);
+  });
 });
