@@ -17,6 +17,7 @@ import { useDialogs } from '@/ui/dialog_host';
 import { Icon, type IconName } from '@/ui/icon';
 import { AppText } from '@/ui/app_text';
 import { PressableButton } from '@/ui/pressable_button';
+import { sharedStyle } from '@/ui/shared_style';
 import { useSnackbar } from '@/ui/snackbar_host';
 
 const SUBTITLE_GREY = '#5D6964';
@@ -121,11 +122,14 @@ const AbecedaireButton = memo(function AbecedaireButton({
 }) {
   const foreground = AppPalette.readableOn(abecedaire.color);
   const fg = cssColor(foreground);
+  const textColor = sharedStyle({ color: fg });
   return (
     <View
       style={[
         styles.abecedaireShadow,
-        { boxShadow: `0px 4px 10px ${cssColor(AppPalette.translucent(abecedaire.color, 0.35))}` },
+        sharedStyle({
+          boxShadow: `0px 4px 10px ${cssColor(AppPalette.translucent(abecedaire.color, 0.35))}`,
+        }),
       ]}
     >
       <PressableButton
@@ -135,20 +139,20 @@ const AbecedaireButton = memo(function AbecedaireButton({
         pressedOpacity={0.92}
         style={[
           styles.abecedaireButton,
-          { backgroundColor: cssColor(AppPalette.readableFill(abecedaire.color)) },
+          sharedStyle({ backgroundColor: cssColor(AppPalette.readableFill(abecedaire.color)) }),
         ]}
       >
         <View
           style={[
             styles.iconSquare,
-            { backgroundColor: cssColor(AppPalette.translucent(foreground, 0.14)) },
+            sharedStyle({ backgroundColor: cssColor(AppPalette.translucent(foreground, 0.14)) }),
           ]}
         >
           <Icon name={abecedaire.icon} size={34} color={fg} />
         </View>
         <View style={styles.abecedaireText}>
-          <AppText style={[styles.abecedaireTitle, { color: fg }]}>{abecedaire.title}</AppText>
-          <AppText style={[styles.abecedaireCount, { color: fg }]}>
+          <AppText style={[styles.abecedaireTitle, textColor]}>{abecedaire.title}</AppText>
+          <AppText style={[styles.abecedaireCount, textColor]}>
             {`26 lettres  •  ${learnedLetters} / 26 appris`}
           </AppText>
         </View>
@@ -179,10 +183,10 @@ const HomeActionButton = memo(function HomeActionButton({
       label={label}
       rippleColor={cssColor(AppPalette.translucent(color, 0.12))}
       pressedOpacity={0.92}
-      style={[styles.actionButton, { borderColor: outline }]}
+      style={[styles.actionButton, sharedStyle({ borderColor: outline })]}
     >
       <Icon name={icon} size={26} color={outline} />
-      <AppText style={[styles.actionLabel, { color: text }]}>{label}</AppText>
+      <AppText style={[styles.actionLabel, sharedStyle({ color: text })]}>{label}</AppText>
     </PressableButton>
   );
 });

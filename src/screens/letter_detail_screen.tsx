@@ -18,6 +18,7 @@ import { FitText, useInkRoom } from '@/ui/fit_text';
 import { diagonalGradient } from '@/ui/gradient';
 import { Icon, type IconName } from '@/ui/icon';
 import { PressableButton } from '@/ui/pressable_button';
+import { sharedStyle } from '@/ui/shared_style';
 import { useSnackbar } from '@/ui/snackbar_host';
 
 const CHILD_CARD_COLOR = colorFromArgb(0xffffc107);
@@ -231,20 +232,23 @@ const LetterNavigationButton = memo(function LetterNavigationButton({
       pressedOpacity={0.85}
       style={[
         styles.navigationButton,
-        { borderColor: outline, flexDirection: isPrevious ? 'row' : 'row-reverse' },
+        sharedStyle({ borderColor: outline, flexDirection: isPrevious ? 'row' : 'row-reverse' }),
       ]}
     >
       <Icon name={isPrevious ? 'arrow_back' : 'arrow_forward'} size={22} color={arrow} />
       <View style={[styles.navigationText, align]}>
         {/* Shrinks rather than break the word at large text sizes. */}
-        <FitText style={{ ...styles.navigationLabel, color: content }} containerStyle={align}>
+        <FitText
+          style={sharedStyle({ ...styles.navigationLabel, color: content })}
+          containerStyle={align}
+        >
           {label}
         </FitText>
         <AppText
           style={[
             styles.navigationLine,
             lineRoom,
-            { color: content, textAlign: isPrevious ? 'left' : 'right' },
+            sharedStyle({ color: content, textAlign: isPrevious ? 'left' : 'right' }),
           ]}
           numberOfLines={2}
         >
@@ -275,10 +279,10 @@ const LearnedButton = memo(function LearnedButton({
       label={`${label}, ${learned ? 'apprise' : 'pas encore apprise'}`}
       rippleColor={cssColor(AppPalette.translucent(foreground, 0.2))}
       pressedOpacity={0.85}
-      style={[styles.learnedButton, { backgroundColor: cssColor(background) }]}
+      style={[styles.learnedButton, sharedStyle({ backgroundColor: cssColor(background) })]}
     >
       <Icon name={learned ? 'check_circle' : 'check'} size={28} color={color} />
-      <AppText style={[styles.learnedLabel, { color }]}>{label}</AppText>
+      <AppText style={[styles.learnedLabel, sharedStyle({ color })]}>{label}</AppText>
     </PressableButton>
   );
 });
@@ -306,7 +310,7 @@ const LetterHero = memo(function LetterHero({
   const foreground = cssColor(color);
   const shadow = cssColor(AppPalette.translucent(accentColor, 0.28));
   return (
-    <View style={[styles.heroShadow, { boxShadow: `0px 8px 18px ${shadow}` }]}>
+    <View style={[styles.heroShadow, sharedStyle({ boxShadow: `0px 8px 18px ${shadow}` })]}>
       <View
         style={[
           styles.hero,
@@ -314,10 +318,10 @@ const LetterHero = memo(function LetterHero({
           readAction && styles.heroWithButton,
         ]}
       >
-        <FitText style={{ ...styles.heroLetter, color: foreground }}>
+        <FitText style={sharedStyle({ ...styles.heroLetter, color: foreground })}>
           {letter.lettreAffichee}
         </FitText>
-        <AppText style={[styles.heroWord, { color: foreground }]}>
+        <AppText style={[styles.heroWord, sharedStyle({ color: foreground })]}>
           {letter.motCle.toUpperCase()}
         </AppText>
         {readAction && (
@@ -359,11 +363,12 @@ const LessonCard = memo(function LessonCard({
   readAction?: () => void;
 }) {
   const color = cssColor(foreground);
+  const textColor = sharedStyle({ color });
   return (
-    <View style={[styles.lessonCard, { backgroundColor: cssColor(background) }]}>
+    <View style={[styles.lessonCard, sharedStyle({ backgroundColor: cssColor(background) })]}>
       <View style={styles.lessonHeading}>
         <Icon name={headingIcon} size={32} color={color} />
-        <AppText style={[styles.lessonTitle, { color }]} accessibilityRole="header">
+        <AppText style={[styles.lessonTitle, textColor]} accessibilityRole="header">
           {heading}
         </AppText>
         {readAction && (
@@ -375,7 +380,7 @@ const LessonCard = memo(function LessonCard({
           />
         )}
       </View>
-      <AppText style={[styles.lessonBody, { color }]}>{body}</AppText>
+      <AppText style={[styles.lessonBody, textColor]}>{body}</AppText>
     </View>
   );
 });

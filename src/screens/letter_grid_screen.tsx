@@ -19,6 +19,7 @@ import { AppText } from '@/ui/app_text';
 import { FitText, useInkRoom } from '@/ui/fit_text';
 import { Icon } from '@/ui/icon';
 import { PressableButton } from '@/ui/pressable_button';
+import { sharedStyle } from '@/ui/shared_style';
 
 const PROGRESS_TRACK = AppPalette.tileColors[2];
 const GRID_MARGIN = 16;
@@ -195,7 +196,7 @@ function ProgressHeader({ color, learnedCount }: { color: Color; learnedCount: n
     <View style={styles.header}>
       <View style={styles.headerRow}>
         <Icon name="emoji_events" size={26} color={onWhite(Contrast.graphic)} />
-        <AppText style={[styles.count, { color: onWhite(Contrast.largeText) }]}>
+        <AppText style={[styles.count, sharedStyle({ color: onWhite(Contrast.largeText) })]}>
           {`${learnedCount} / 26 appris`}
         </AppText>
         <View style={styles.spacer} />
@@ -211,7 +212,10 @@ function ProgressHeader({ color, learnedCount }: { color: Color; learnedCount: n
         aria-valuenow={learnedCount}
       >
         <View
-          style={[styles.fill, { width: `${(learnedCount / 26) * 100}%`, backgroundColor: css }]}
+          style={[
+            styles.fill,
+            sharedStyle({ width: `${(learnedCount / 26) * 100}%`, backgroundColor: css }),
+          ]}
         />
       </View>
     </View>
@@ -239,10 +243,12 @@ const PosterGameButton = memo(function PosterGameButton({
         label="Jouer avec le poster"
         rippleColor={cssColor(AppPalette.translucent(foreground, 0.2))}
         pressedOpacity={0.88}
-        style={[styles.gameButton, { backgroundColor: cssColor(fill) }]}
+        style={[styles.gameButton, sharedStyle({ backgroundColor: cssColor(fill) })]}
       >
         <Icon name="child_care" size={26} color={css} />
-        <AppText style={[styles.gameLabel, { color: css }]}>Jouer avec le poster</AppText>
+        <AppText style={[styles.gameLabel, sharedStyle({ color: css })]}>
+          Jouer avec le poster
+        </AppText>
       </PressableButton>
     </View>
   );
@@ -279,7 +285,7 @@ const LetterCard = memo(function LetterCard({
 }) {
   return (
     <View
-      style={[styles.tileShadow, { width: tileWidth, height: tileHeight }]}
+      style={[styles.tileShadow, sharedStyle({ width: tileWidth, height: tileHeight })]}
       {...itemAccessibility(index, count, columns)}
     >
       <PressableButton
@@ -287,7 +293,7 @@ const LetterCard = memo(function LetterCard({
         label={tileLabel(letter, learned)}
         rippleColor="rgba(38, 51, 47, 0.14)"
         pressedOpacity={0.9}
-        style={[styles.tile, { backgroundColor: cssColor(tileColor) }]}
+        style={[styles.tile, sharedStyle({ backgroundColor: cssColor(tileColor) })]}
       >
         <FitText
           style={styles.tileLetter}

@@ -2,6 +2,7 @@ import { type ReactNode, useState } from 'react';
 import { type FocusEvent, View, type ViewStyle } from 'react-native';
 
 import { AppPalette, cssColor } from '@/theme/app_palette';
+import { sharedStyle } from '@/ui/shared_style';
 
 /** What a control spreads on itself to draw the ring while the keyboard's focus is on it. */
 export interface FocusRing {
@@ -19,7 +20,7 @@ export interface FocusRing {
 export function useFocusRing(color: string = INK): FocusRing {
   const [shown, setShown] = useState(false);
   return {
-    ring: shown ? { ...RING, outlineColor: color } : undefined,
+    ring: shown ? sharedStyle({ ...RING, outlineColor: color }) : undefined,
     onFocus: (event) => setShown(focusedByKeyboard(event)),
     onBlur: () => setShown(false),
   };
@@ -50,7 +51,7 @@ export function FocusRingView({
 }) {
   const { ring, onFocus, onBlur } = useFocusRing(color);
   return (
-    <View onFocus={onFocus} onBlur={onBlur} style={[{ borderRadius }, ring]}>
+    <View onFocus={onFocus} onBlur={onBlur} style={[sharedStyle({ borderRadius }), ring]}>
       {children}
     </View>
   );

@@ -1,6 +1,7 @@
 import { Platform, type ViewStyle } from 'react-native';
 
 import { type Color, cssColor } from '@/theme/app_palette';
+import { sharedStyle } from '@/ui/shared_style';
 
 /**
  * A view's background as a linear gradient from `from` at its top-left corner to `to` at its
@@ -10,7 +11,9 @@ import { type Color, cssColor } from '@/theme/app_palette';
  */
 export function diagonalGradient(from: Color, to: Color): ViewStyle {
   const image = `linear-gradient(to bottom right, ${cssColor(from)}, ${cssColor(to)})`;
-  return (
-    Platform.OS === 'web' ? { backgroundImage: image } : { experimental_backgroundImage: image }
-  ) as ViewStyle;
+  return sharedStyle(
+    (Platform.OS === 'web'
+      ? { backgroundImage: image }
+      : { experimental_backgroundImage: image }) as ViewStyle,
+  );
 }

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useFocusRing } from '@/ui/focus_ring';
+import { sharedStyle } from '@/ui/shared_style';
 
 /**
  * A button of the app's own drawing: announced as a button with its label, the tap ripple on
@@ -40,7 +41,7 @@ export function PressableButton({
       accessibilityLabel={label}
       accessibilityState={disabled === undefined ? undefined : { disabled }}
       android_ripple={rippleColor === undefined ? undefined : { color: rippleColor }}
-      style={({ pressed }) => [style, pressed && { opacity: pressedOpacity }, ring]}
+      style={({ pressed }) => [style, pressed && sharedStyle({ opacity: pressedOpacity }), ring]}
     >
       {children}
     </Pressable>
