@@ -10,6 +10,9 @@ const { createRoot } = require('react-dom/client') as {
   createRoot: (host: Element) => { render: (node: ReactNode) => void; unmount: () => void };
 };
 
+// Tells React that the test waits for its updates in act, as the testing library does.
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
 test('the web draws a shared style as a class of the page, not inline', async () => {
   const host = document.createElement('div');
   document.body.append(host);
