@@ -45,8 +45,8 @@ export function FitText({
   const { fontSize, lineHeight, letterSpacing, fontFamily, fontWeight } = style;
   const fullSize = useDrawnSize(fontSize, maxFontSizeMultiplier);
   // What the text's width follows. Once its own box has told that width, the box is no longer
-  // measured until one of these changes, so that a parent laid out anew (on the web, a screen
-  // covered and shown again) measures nothing for it.
+  // measured until one of these changes, so that a parent laid out anew (on the web, a covered
+  // screen shown again by a browser that took it out of the page) measures nothing for it.
   const drawnText = `${children}|${fullSize}|${letterSpacing}|${fontFamily}|${fontWeight}`;
   const [measuredText, setMeasuredText] = useState<string | null>(null);
   // The last measures, 0 while not known: the space, the text's own box while it is drawn at full
@@ -69,7 +69,7 @@ export function FitText({
     if (fitted < 1 && !ruled) setRuled(true);
     if (fitted !== scale) setScale(fitted);
   };
-  // A box that measures nothing is hidden (a covered screen on the web) and says nothing about
+  // A box that measures nothing is hidden (a screen taken out of the page) and says nothing about
   // the text: the last sizes stay, so that the screen shown again has nothing to redraw.
   const onSpace = (event: LayoutChangeEvent) => {
     const size = event.nativeEvent.layout.width;
