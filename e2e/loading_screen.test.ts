@@ -132,9 +132,20 @@ describe('the loading screen', () => {
     'is painted by the page before its script runs, pixel for pixel as the app paints it (%s)',
     async (name, viewport) => {
       const alone = await pageAlone(viewport);
-      // Nothing has run but the page, and its text is already painted.
+      // Nothing has run but the page, and its text is painted: the paint's entry may come a frame
+      // after the text is laid out on a busy machine.
       expect(
-        await alone.evaluate(() => performance.getEntriesByName('first-contentful-paint').length),
+        await alone.evaluate(
+          () =>
+            new Promise<number>((resolve) => {
+              const painted = () => performance.getEntriesByName('first-contentful-paint').length;
+              new PerformanceObserver(() => painted() > 0 && resolve(painted())).observe({
+                type: 'paint',
+                buffered: true,
+              });
+              setTimeout(() => resolve(painted()), 5000);
+            }),
+        ),
       ).toBe(1);
       await alone.addStyleTag({ content: AT_REST });
       const before = await pixels(alone, `loading-${name}-page`);
