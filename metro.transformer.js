@@ -28,10 +28,13 @@ const WEB_STACK_VIEW =
   /@react-navigation[\\/]native-stack[\\/]lib[\\/]module[\\/]views[\\/]NativeStackView\.js$/;
 const COVERED_SCREEN_DISPLAY = "display: visible ? 'flex' : 'none'";
 const COVERED_SCREEN_STYLE = [
-  "display: visible || globalThis.CSS?.supports?.('content-visibility', 'hidden') === true ? 'flex' : 'none'",
+  "display: visible || keepsCoveredScreensLaidOut ? 'flex' : 'none'",
   "contentVisibility: visible ? 'visible' : 'hidden'",
   "visibility: visible ? 'visible' : 'hidden'",
 ].join(', ');
+// Asked once, when the module loads: the browser's answer never changes.
+const KEEPS_COVERED_SCREENS_LAID_OUT =
+  "\nconst keepsCoveredScreensLaidOut = globalThis.CSS?.supports?.('content-visibility', 'hidden') === true;\n";
 
 /**
  * The web's native stack, hiding the screens it covers without dropping their layout. As
@@ -44,7 +47,9 @@ const COVERED_SCREEN_STYLE = [
  * `display: none`. Nothing else of the file changes.
  */
 function keepingCoveredScreensLaidOut(source) {
-  return source.replace(COVERED_SCREEN_DISPLAY, COVERED_SCREEN_STYLE);
+  return (
+    source.replace(COVERED_SCREEN_DISPLAY, COVERED_SCREEN_STYLE) + KEEPS_COVERED_SCREENS_LAID_OUT
+  );
 }
 
 const CHANGED_FILES = [

@@ -61,8 +61,10 @@ describe('the web stack view', () => {
     expect(changed).not.toContain("display: visible ? 'flex' : 'none'");
     // The screen's style, as the stack computes it for a shown and for a covered screen.
     const style = changed.match(/\{\s*(display: visible[^}]*)\}/)![1].trimEnd();
+    // What the module asks the browser once, as it loads.
+    const question = changed.match(/\nconst keepsCoveredScreensLaidOut = [^\n]*\n$/)![0];
     const styleOf = (visible: boolean, supported: boolean) =>
-      new Function('visible', 'globalThis', `return { ${style} };`)(visible, {
+      new Function('visible', 'globalThis', `${question} return { ${style} };`)(visible, {
         CSS: { supports: () => supported },
       }) as Record<string, string>;
 
@@ -77,6 +79,8 @@ describe('the web stack view', () => {
       visibility: 'hidden',
     });
     expect(styleOf(false, false)).toMatchObject({ display: 'none' });
-    expect(changed.replace(style, "display: visible ? 'flex' : 'none'")).toBe(source);
+    expect(changed.replace(question, '').replace(style, "display: visible ? 'flex' : 'none'")).toBe(
+      source,
+    );
   });
 });
