@@ -2,23 +2,29 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
-import { useTheme } from '@/code_split/paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { AbecedaireDefinition } from '@/models/abecedaire_definition';
+import { type AbecedaireDefinition, abecedaireDefinitions } from '@/models/abecedaire_definition';
 import type { LetterEntry } from '@/models/letter_entry';
 import type { RootStackParamList } from '@/navigation_types';
 import type { ProgressService } from '@/services/progress_service';
 import type { SpeechService } from '@/services/speech_service';
 import { useOtherWindowsProgress } from '@/services/use_progress';
 import { useSpeech } from '@/services/use_speech';
-import { AppPalette, type Color, Contrast, colorFromArgb, cssColor } from '@/theme/app_palette';
+import {
+  AppPalette,
+  type Color,
+  Contrast,
+  colorFromArgb,
+  cssColor,
+  toArgb,
+} from '@/theme/app_palette';
+import { appTheme } from '@/theme/app_theme';
 import { AppText } from '@/ui/app_text';
 import { FitText, useInkRoom } from '@/ui/fit_text';
 import { diagonalGradient } from '@/ui/gradient';
 import { Icon, type IconName } from '@/ui/icon';
 import { PressableButton } from '@/ui/pressable_button';
-import { sharedStyle } from '@/ui/shared_style';
 import { useSnackbar } from '@/ui/snackbar_host';
 
 const CHILD_CARD_COLOR = colorFromArgb(0xffffc107);
@@ -152,8 +158,7 @@ export function LetterDetailScreen({
           heading="POUR L’ENFANT"
           headingIcon="child_care"
           body={letter.texteEnfant}
-          background={CHILD_CARD_COLOR}
-          foreground={AppPalette.ink}
+          look={childCardLook(CHILD_CARD_COLOR)}
           listenLabel="Écouter le texte de l’enfant"
           isReading={reading === letter.texteEnfant}
           readAction={readChildText}
@@ -162,8 +167,7 @@ export function LetterDetailScreen({
           heading="POUR LES PARENTS (GUIDE)"
           headingIcon="menu_book"
           body={letter.texteParent}
-          background={parentCardColor}
-          foreground={AppPalette.white}
+          look={parentCardLook(parentCardColor)}
           listenLabel="Écouter le guide des parents"
           isReading={reading === letter.texteParent}
           readAction={readParentText}
@@ -210,16 +214,12 @@ const LetterNavigationButton = memo(function LetterNavigationButton({
   collectionColor: Color;
   action: () => void;
 }) {
-  const theme = useTheme();
   const enabled = letter !== undefined;
-  // On the cream page the collection's colour takes the tone that reads there: the text's for the
-  // labels, the graphics' for the outline and the arrow.
-  const page = AppPalette.cream;
-  const outline = cssColor(AppPalette.toneOn(collectionColor, page, Contrast.graphic));
-  const text = cssColor(AppPalette.toneOn(collectionColor, page, Contrast.text));
-  const arrow = enabled ? outline : theme.colors.onSurfaceDisabled;
+  const collection = collectionLook(collectionColor);
+  const look = (isPrevious ? collection.previous : collection.next)[
+    enabled ? 'enabled' : 'disabled'
+  ];
   const lineRoom = useInkRoom(styles.navigationLine.fontSize);
-  const content = enabled ? text : theme.colors.onSurfaceDisabled;
   const label = isPrevious ? 'PRÉCÉDENT' : 'SUIVANT';
   const line = letter ? `${letter.lettre} — ${letter.motCle}` : 'Fin de la série';
   const align = isPrevious ? styles.alignStart : styles.alignEnd;
@@ -228,30 +228,17 @@ const LetterNavigationButton = memo(function LetterNavigationButton({
       onPress={enabled ? action : undefined}
       disabled={!enabled}
       label={`${label}, ${line}`}
-      rippleColor={enabled ? cssColor(AppPalette.translucent(collectionColor, 0.14)) : undefined}
+      rippleColor={look.ripple}
       pressedOpacity={0.85}
-      style={[
-        styles.navigationButton,
-        sharedStyle({ borderColor: outline, flexDirection: isPrevious ? 'row' : 'row-reverse' }),
-      ]}
+      style={look.button}
     >
-      <Icon name={isPrevious ? 'arrow_back' : 'arrow_forward'} size={22} color={arrow} />
+      <Icon name={isPrevious ? 'arrow_back' : 'arrow_forward'} size={22} color={look.arrow} />
       <View style={[styles.navigationText, align]}>
         {/* Shrinks rather than break the word at large text sizes. */}
-        <FitText
-          style={sharedStyle({ ...styles.navigationLabel, color: content })}
-          containerStyle={align}
-        >
+        <FitText style={look.label} containerStyle={align}>
           {label}
         </FitText>
-        <AppText
-          style={[
-            styles.navigationLine,
-            lineRoom,
-            sharedStyle({ color: content, textAlign: isPrevious ? 'left' : 'right' }),
-          ]}
-          numberOfLines={2}
-        >
+        <AppText style={[look.line, lineRoom]} numberOfLines={2}>
           {line}
         </AppText>
       </View>
@@ -269,20 +256,18 @@ const LearnedButton = memo(function LearnedButton({
   collectionColor: Color;
   action: () => void;
 }) {
-  const background = AppPalette.readableFill(learned ? AppPalette.brandGreen : collectionColor);
-  const foreground = AppPalette.readableOn(background);
-  const color = cssColor(foreground);
+  const look = collectionLook(collectionColor)[learned ? 'learned' : 'notLearned'];
   const label = learned ? 'Appris ✓ — Appuyer pour annuler' : 'Marquer comme appris ✓';
   return (
     <PressableButton
       onPress={action}
       label={`${label}, ${learned ? 'apprise' : 'pas encore apprise'}`}
-      rippleColor={cssColor(AppPalette.translucent(foreground, 0.2))}
+      rippleColor={look.ripple}
       pressedOpacity={0.85}
-      style={[styles.learnedButton, sharedStyle({ backgroundColor: cssColor(background) })]}
+      style={look.button}
     >
-      <Icon name={learned ? 'check_circle' : 'check'} size={28} color={color} />
-      <AppText style={[styles.learnedLabel, sharedStyle({ color })]}>{label}</AppText>
+      <Icon name={learned ? 'check_circle' : 'check'} size={28} color={look.foreground} />
+      <AppText style={look.label}>{label}</AppText>
     </PressableButton>
   );
 });
@@ -305,31 +290,18 @@ const LetterHero = memo(function LetterHero({
   /** Starts or stops saying them; without it the panel has no speaker button. */
   readAction?: () => void;
 }) {
-  const gradientEnd = AppPalette.towardWhite(accentColor, 0.16);
-  const color = AppPalette.readableOnGradient(accentColor, gradientEnd, Contrast.largeText);
-  const foreground = cssColor(color);
-  const shadow = cssColor(AppPalette.translucent(accentColor, 0.28));
+  const look = heroLook(accentColor);
   return (
-    <View style={[styles.heroShadow, sharedStyle({ boxShadow: `0px 8px 18px ${shadow}` })]}>
-      <View
-        style={[
-          styles.hero,
-          diagonalGradient(accentColor, gradientEnd),
-          readAction && styles.heroWithButton,
-        ]}
-      >
-        <FitText style={sharedStyle({ ...styles.heroLetter, color: foreground })}>
-          {letter.lettreAffichee}
-        </FitText>
-        <AppText style={[styles.heroWord, sharedStyle({ color: foreground })]}>
-          {letter.motCle.toUpperCase()}
-        </AppText>
+    <View style={look.shadow}>
+      <View style={[look.panel, readAction && styles.heroWithButton]}>
+        <FitText style={look.letter}>{letter.lettreAffichee}</FitText>
+        <AppText style={look.word}>{letter.motCle.toUpperCase()}</AppText>
         {readAction && (
           <ReadAloudButton
             listenLabel="Écouter la lettre"
             isReading={isReading}
             action={readAction}
-            color={color}
+            color={look.foreground}
             style={styles.heroReadButton}
           />
         )}
@@ -343,8 +315,7 @@ const LessonCard = memo(function LessonCard({
   heading,
   headingIcon,
   body,
-  background,
-  foreground,
+  look,
   listenLabel,
   isReading,
   readAction,
@@ -352,9 +323,8 @@ const LessonCard = memo(function LessonCard({
   heading: string;
   headingIcon: IconName;
   body: string;
-  background: Color;
-  /** Colour of the icons, the heading and the body. */
-  foreground: Color;
+  /** Its background, and the colour of its icons, heading and body. */
+  look: LessonCardLook;
   /** Spoken label of the read-aloud button while the card is not being read. */
   listenLabel: string;
   /** Whether the card's text is being read aloud. */
@@ -362,13 +332,11 @@ const LessonCard = memo(function LessonCard({
   /** Starts or stops reading the card aloud; without it the card has no read-aloud button. */
   readAction?: () => void;
 }) {
-  const color = cssColor(foreground);
-  const textColor = sharedStyle({ color });
   return (
-    <View style={[styles.lessonCard, sharedStyle({ backgroundColor: cssColor(background) })]}>
+    <View style={look.card}>
       <View style={styles.lessonHeading}>
-        <Icon name={headingIcon} size={32} color={color} />
-        <AppText style={[styles.lessonTitle, textColor]} accessibilityRole="header">
+        <Icon name={headingIcon} size={32} color={look.color} />
+        <AppText style={look.title} accessibilityRole="header">
           {heading}
         </AppText>
         {readAction && (
@@ -376,11 +344,11 @@ const LessonCard = memo(function LessonCard({
             listenLabel={listenLabel}
             isReading={isReading}
             action={readAction}
-            color={foreground}
+            color={look.foreground}
           />
         )}
       </View>
-      <AppText style={[styles.lessonBody, textColor]}>{body}</AppText>
+      <AppText style={look.body}>{body}</AppText>
     </View>
   );
 });
@@ -501,3 +469,126 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
 });
+
+/**
+ * `make` for each colour, once: the screen's parts are drawn in the palette's colours, a fixed
+ * few, and their styles are made as the module loads (`colors`), so that drawing a part works out
+ * no colour and writes no new rule into the page's style sheet. A colour outside them is made
+ * at its first drawing.
+ */
+function lookPerColor<Look>(
+  colors: readonly Color[],
+  make: (color: Color) => Look,
+): (color: Color) => Look {
+  const looks = new Map(colors.map((color) => [toArgb(color), make(color)]));
+  return (color) => {
+    const key = toArgb(color);
+    let look = looks.get(key);
+    if (look === undefined) {
+      look = make(color);
+      looks.set(key, look);
+    }
+    return look;
+  };
+}
+
+/** A navigation button's styles and colours, enabled or at the end of the series. */
+function navigationLook(
+  isPrevious: boolean,
+  {
+    outline,
+    content,
+    arrow,
+    ripple,
+  }: { outline: string; content: string; arrow: string; ripple?: string },
+) {
+  const made = StyleSheet.create({
+    button: {
+      ...styles.navigationButton,
+      borderColor: outline,
+      flexDirection: isPrevious ? 'row' : 'row-reverse',
+    },
+    label: { ...styles.navigationLabel, color: content },
+    line: { ...styles.navigationLine, color: content, textAlign: isPrevious ? 'left' : 'right' },
+  });
+  return { ...made, arrow, ripple };
+}
+
+/** The learned button's styles and colours on `fill`. */
+function learnedLook(fill: Color) {
+  const background = AppPalette.readableFill(fill);
+  const foreground = cssColor(AppPalette.readableOn(background));
+  const made = StyleSheet.create({
+    button: { ...styles.learnedButton, backgroundColor: cssColor(background) },
+    label: { ...styles.learnedLabel, color: foreground },
+  });
+  return {
+    ...made,
+    foreground,
+    ripple: cssColor(AppPalette.translucent(AppPalette.readableOn(background), 0.2)),
+  };
+}
+
+/**
+ * What a collection's colour gives the navigation and learned buttons. On the cream page the
+ * colour takes the tone that reads there: the text's for the labels, the graphics' for the
+ * outline and the arrow; a button at the end of the series is drawn in the disabled colour.
+ */
+const collectionLook = lookPerColor(
+  abecedaireDefinitions.map(({ color }) => color),
+  (collectionColor) => {
+    const page = AppPalette.cream;
+    const outline = cssColor(AppPalette.toneOn(collectionColor, page, Contrast.graphic));
+    const text = cssColor(AppPalette.toneOn(collectionColor, page, Contrast.text));
+    const ripple = cssColor(AppPalette.translucent(collectionColor, 0.14));
+    const disabled = appTheme.colors.onSurfaceDisabled;
+    const sides = (isPrevious: boolean) => ({
+      enabled: navigationLook(isPrevious, { outline, content: text, arrow: outline, ripple }),
+      disabled: navigationLook(isPrevious, { outline, content: disabled, arrow: disabled }),
+    });
+    return {
+      previous: sides(true),
+      next: sides(false),
+      learned: learnedLook(AppPalette.brandGreen),
+      notLearned: learnedLook(collectionColor),
+    };
+  },
+);
+
+/**
+ * The hero panel in an accent colour: its gradient toward white, its shadow, and the foreground
+ * that reads over the whole gradient at the large texts' contrast.
+ */
+const heroLook = lookPerColor(AppPalette.accentColors, (accentColor) => {
+  const gradientEnd = AppPalette.towardWhite(accentColor, 0.16);
+  const foreground = AppPalette.readableOnGradient(accentColor, gradientEnd, Contrast.largeText);
+  const color = cssColor(foreground);
+  const shadow = cssColor(AppPalette.translucent(accentColor, 0.28));
+  const made = StyleSheet.create({
+    shadow: { ...styles.heroShadow, boxShadow: `0px 8px 18px ${shadow}` },
+    panel: { ...styles.hero, ...diagonalGradient(accentColor, gradientEnd) },
+    letter: { ...styles.heroLetter, color },
+    word: { ...styles.heroWord, color },
+  });
+  return { ...made, foreground };
+});
+
+/** A lesson card's styles on `background`, its icon, heading and text in `foreground`. */
+function lessonCardLook(foreground: Color) {
+  const color = cssColor(foreground);
+  return (background: Color) => ({
+    ...StyleSheet.create({
+      card: { ...styles.lessonCard, backgroundColor: cssColor(background) },
+      title: { ...styles.lessonTitle, color },
+      body: { ...styles.lessonBody, color },
+    }),
+    color,
+    foreground,
+  });
+}
+
+type LessonCardLook = ReturnType<ReturnType<typeof lessonCardLook>>;
+
+// The child's card is amber with ink; the parents' takes one of four dark colours, with white.
+const childCardLook = lookPerColor([CHILD_CARD_COLOR], lessonCardLook(AppPalette.ink));
+const parentCardLook = lookPerColor(AppPalette.parentCardColors, lessonCardLook(AppPalette.white));

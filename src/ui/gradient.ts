@@ -1,7 +1,6 @@
 import { Platform, type ViewStyle } from 'react-native';
 
 import { type Color, cssColor } from '@/theme/app_palette';
-import { sharedStyle } from '@/ui/shared_style';
 
 /**
  * A view's background as a linear gradient from `from` at its top-left corner to `to` at its
@@ -11,9 +10,7 @@ import { sharedStyle } from '@/ui/shared_style';
  */
 export function diagonalGradient(from: Color, to: Color): ViewStyle {
   const image = `linear-gradient(to bottom right, ${cssColor(from)}, ${cssColor(to)})`;
-  return sharedStyle(
-    (Platform.OS === 'web'
-      ? { backgroundImage: image }
-      : { experimental_backgroundImage: image }) as ViewStyle,
-  );
+  return (
+    Platform.OS === 'web' ? { backgroundImage: image } : { experimental_backgroundImage: image }
+  ) as ViewStyle;
 }
