@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { FlatList, ScrollView, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { ScreenStackHeaderConfig } from 'react-native-screens';
 
 import { AbecedaireRepository } from '@/data/abecedaire_repository';
@@ -69,6 +69,7 @@ async function renderDetail(
   letters: readonly LetterEntry[],
   initialIndex: number,
   speech: SpeechService = speechWith().speech,
+  abecedaire = chretien,
 ) {
   const progress = await progressWith();
   const navigation = createNavigationContainerRef<Record<string, undefined>>();
@@ -78,7 +79,7 @@ async function renderDetail(
         <Stack.Screen name="LetterDetail">
           {() => (
             <LetterDetailScreen
-              abecedaire={chretien}
+              abecedaire={abecedaire}
               letters={letters}
               initialIndex={initialIndex}
               progress={progress}
@@ -300,6 +301,32 @@ describe('drawing only what changes', () => {
       expect(redrawn(screen.getByText(text))).toBe(false);
     }
   });
+
+  it.each(abecedaireDefinitions.map((abecedaire) => [abecedaire.id, abecedaire]))(
+    'drawing every letter of %s, marked and unmarked, makes no new style',
+    async (_id, abecedaire) => {
+      const letters = (await loadedRepository()).lettersFor(abecedaire.id);
+      await renderDetail(letters, 0, speechWith([FRANCE]).speech, abecedaire);
+      await act(async () => {});
+      // From the first drawing on, which loads the toolkits' own modules and their styles.
+      const create = jest.spyOn(StyleSheet, 'create');
+      try {
+        for (const letter of letters.slice(1)) {
+          fireEvent.press(screen.getByRole('button', { name: /^SUIVANT, / }));
+          expect(screen.getByText(letter.lettreAffichee)).toBeOnTheScreen();
+        }
+        fireEvent.press(screen.getByRole('button', { name: MARK_BUTTON }));
+        await screen.findByRole('button', { name: UNMARK_BUTTON });
+        for (const letter of letters.slice(0, -1).reverse()) {
+          fireEvent.press(screen.getByRole('button', { name: /^PRÉCÉDENT, / }));
+          expect(screen.getByText(letter.lettreAffichee)).toBeOnTheScreen();
+        }
+        expect(create).not.toHaveBeenCalled();
+      } finally {
+        create.mockRestore();
+      }
+    },
+  );
 });
 
 describe('colours by position', () => {
