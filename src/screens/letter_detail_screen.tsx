@@ -158,7 +158,7 @@ export function LetterDetailScreen({
           heading="POUR L’ENFANT"
           headingIcon="child_care"
           body={letter.texteEnfant}
-          look={childCardLook(CHILD_CARD_COLOR)}
+          look={CHILD_CARD}
           listenLabel="Écouter le texte de l’enfant"
           isReading={reading === letter.texteEnfant}
           readAction={readChildText}
@@ -517,16 +517,13 @@ function navigationLook(
 /** The learned button's styles and colours on `fill`. */
 function learnedLook(fill: Color) {
   const background = AppPalette.readableFill(fill);
-  const foreground = cssColor(AppPalette.readableOn(background));
+  const onBackground = AppPalette.readableOn(background);
+  const foreground = cssColor(onBackground);
   const made = StyleSheet.create({
     button: { ...styles.learnedButton, backgroundColor: cssColor(background) },
     label: { ...styles.learnedLabel, color: foreground },
   });
-  return {
-    ...made,
-    foreground,
-    ripple: cssColor(AppPalette.translucent(AppPalette.readableOn(background), 0.2)),
-  };
+  return { ...made, foreground, ripple: cssColor(AppPalette.translucent(onBackground, 0.2)) };
 }
 
 /**
@@ -590,5 +587,5 @@ function lessonCardLook(foreground: Color) {
 type LessonCardLook = ReturnType<ReturnType<typeof lessonCardLook>>;
 
 // The child's card is amber with ink; the parents' takes one of four dark colours, with white.
-const childCardLook = lookPerColor([CHILD_CARD_COLOR], lessonCardLook(AppPalette.ink));
+const CHILD_CARD = lessonCardLook(AppPalette.ink)(CHILD_CARD_COLOR);
 const parentCardLook = lookPerColor(AppPalette.parentCardColors, lessonCardLook(AppPalette.white));
