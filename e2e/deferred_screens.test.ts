@@ -42,6 +42,11 @@ test('the other screens’ code is asked for once home is drawn, so a collection
   await collection.waitFor();
   expect((await screensArrived).ok()).toBe(true);
   expect((await overlaysArrived).ok()).toBe(true);
+  // Both ask the browser to compile them whole as they arrive, so that no screen or dialog
+  // compiles its code when it first opens.
+  for (const arrived of [screensArrived, overlaysArrived]) {
+    expect(await (await arrived).text()).toMatch(/^\/\/# allFunctionsCalledOnLoad\n__d\(/);
+  }
   // Neither is among the scripts the page itself loads before its first screen (the page names
   // them only with their digests).
   const html = await (await page.request.get(`${app.baseUrl}/`)).text();
