@@ -13,6 +13,7 @@ import { openShop, SHOP_LABEL } from '@/services/shop_link';
 import { useProgress } from '@/services/use_progress';
 import { AppPalette, type Color, Contrast, colorFromArgb, cssColor } from '@/theme/app_palette';
 import { textRoleStyle } from '@/theme/app_theme';
+import { cornerClip } from '@/ui/corner_clip';
 import { useDialogs } from '@/ui/dialog_host';
 import { Icon, type IconName } from '@/ui/icon';
 import { AppText } from '@/ui/app_text';
@@ -236,7 +237,7 @@ const styles = StyleSheet.create({
     gap: 16,
     padding: 18,
     borderRadius: 24,
-    overflow: 'hidden',
+    ...cornerClip,
   },
   iconSquare: {
     width: 60,
@@ -257,7 +258,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderWidth: 2,
     borderRadius: 18,
-    overflow: 'hidden',
+    ...cornerClip,
   },
   actionLabel: { flexShrink: 1, fontSize: 16, fontWeight: '800', textAlign: 'left' },
 });

@@ -21,6 +21,7 @@ import {
 } from '@/theme/app_palette';
 import { appTheme } from '@/theme/app_theme';
 import { AppText } from '@/ui/app_text';
+import { cornerClip } from '@/ui/corner_clip';
 import { FitText, useInkRoom } from '@/ui/fit_text';
 import { diagonalGradient } from '@/ui/gradient';
 import { Icon, type IconName } from '@/ui/icon';
@@ -406,7 +407,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     alignItems: 'center',
     gap: 8,
-    overflow: 'hidden',
+    ...cornerClip,
   },
   navigationText: { flex: 1, gap: 2 },
   alignStart: { alignItems: 'flex-start' },
@@ -417,7 +418,7 @@ const styles = StyleSheet.create({
   hero: {
     minHeight: 230,
     borderRadius: 28,
-    overflow: 'hidden',
+    ...cornerClip,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 20,
@@ -445,7 +446,7 @@ const styles = StyleSheet.create({
     height: 48,
     margin: -8,
     borderRadius: 24,
-    overflow: 'hidden',
+    ...cornerClip,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -459,7 +460,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
     paddingVertical: 10,
     borderRadius: 18,
-    overflow: 'hidden',
+    ...cornerClip,
   },
   learnedLabel: {
     flexShrink: 1,

@@ -16,6 +16,7 @@ import type { ProgressService } from '@/services/progress_service';
 import { useProgress } from '@/services/use_progress';
 import { AppPalette, type Color, Contrast, cssColor } from '@/theme/app_palette';
 import { AppText } from '@/ui/app_text';
+import { cornerClip } from '@/ui/corner_clip';
 import { FitText, useInkRoom } from '@/ui/fit_text';
 import { Icon } from '@/ui/icon';
 import { PressableButton } from '@/ui/pressable_button';
@@ -359,7 +360,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
     paddingVertical: 8,
     borderRadius: 18,
-    overflow: 'hidden',
+    ...cornerClip,
   },
   gameLabel: { flexShrink: 1, fontSize: 17, fontWeight: '900', textAlign: 'center' },
   gridRegion: { flex: 1 },
@@ -369,7 +370,7 @@ const styles = StyleSheet.create({
   tile: {
     flex: 1,
     borderRadius: 22,
-    overflow: 'hidden',
+    ...cornerClip,
     padding: TILE_PADDING,
     gap: 8,
     justifyContent: 'center',

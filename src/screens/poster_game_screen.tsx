@@ -11,6 +11,7 @@ import type { ProgressService } from '@/services/progress_service';
 import type { SpeechService } from '@/services/speech_service';
 import { useSpeech } from '@/services/use_speech';
 import { AppPalette, type Color, Contrast, cssColor } from '@/theme/app_palette';
+import { cornerClip } from '@/ui/corner_clip';
 import { FitText } from '@/ui/fit_text';
 import { Icon, type IconName } from '@/ui/icon';
 import { PressableButton } from '@/ui/pressable_button';
@@ -413,7 +414,7 @@ const styles = StyleSheet.create({
     width: 48,
     height: 48,
     borderRadius: 24,
-    overflow: 'hidden',
+    ...cornerClip,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -445,7 +446,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderWidth: 2,
     borderRadius: 18,
-    overflow: 'hidden',
+    ...cornerClip,
   },
   gameButtonLabel: {
     flexShrink: 1,
@@ -475,7 +476,7 @@ const styles = StyleSheet.create({
     paddingRight: 18 + 18 + 10,
     paddingVertical: 10,
     borderRadius: 18,
-    overflow: 'hidden',
+    ...cornerClip,
   },
   summaryArrow: { position: 'absolute', top: 0, bottom: 0, right: 18, justifyContent: 'center' },
   summaryLettre: { minWidth: 64, fontSize: 28, fontWeight: '900', color: ink },

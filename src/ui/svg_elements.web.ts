@@ -19,7 +19,16 @@ export function Svg({ style, testID, children, ...attributes }: SvgProps) {
     {
       ...attributes,
       'data-testid': testID,
-      style: { display: 'block', ...(StyleSheet.flatten(style) as object) },
+      // Unclipped, as the page's SVG elements are not by default, an icon adds no clip for the
+      // browser to fit into its layers at every frame; with no least size, it shrinks in a
+      // crowded row as a clipped one does.
+      style: {
+        display: 'block',
+        overflow: 'visible',
+        minWidth: 0,
+        minHeight: 0,
+        ...(StyleSheet.flatten(style) as object),
+      },
     },
     children,
   );

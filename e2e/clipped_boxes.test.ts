@@ -1,0 +1,24 @@
+import { webAppForTheseTests } from './harness';
+
+const app = webAppForTheseTests();
+
+// Each clipped box is one more piece for the browser to fit into its layers at every frame that
+// changes the page: the app's buttons and icons draw within their corners without one.
+test.each([
+  ['home', '/', 'Compagnon officiel'],
+  ['a collection', '/abecedaire/musulman', 'BISMILLAH'],
+  ['a letter', '/abecedaire/chretien/m', 'POUR L’ENFANT'],
+  ['the poster game', '/abecedaire/senegalais/jeu', 'Jeu du poster'],
+])('no button and no icon of %s clips its content', async (_, path, text) => {
+  const page = await app.open(path);
+  await page.getByText(text).first().waitFor();
+  const clipping = await page.evaluate(() =>
+    [...document.querySelectorAll('button, a, [role="button"], svg')]
+      .filter((element) => element.checkVisibility({ visibilityProperty: true }))
+      .filter((element) => getComputedStyle(element).overflow !== 'visible')
+      .map((element) => element.getAttribute('aria-label') ?? element.outerHTML.slice(0, 80)),
+  );
+  expect(await page.getByRole('button').count()).toBeGreaterThan(0);
+  expect(clipping).toEqual([]);
+  await page.context().close();
+});
