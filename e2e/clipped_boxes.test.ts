@@ -8,7 +8,7 @@ test.each([
   ['home', '/', 'Compagnon officiel'],
   ['a collection', '/abecedaire/musulman', 'BISMILLAH'],
   ['a letter', '/abecedaire/chretien/m', 'POUR L’ENFANT'],
-  ['the poster game', '/abecedaire/senegalais/jeu', 'Jeu du poster'],
+  ['the poster game', '/abecedaire/senegalais/jeu', 'Trouve la lettre'],
 ])('no button and no icon of %s clips its content', async (_, path, text) => {
   const page = await app.open(path);
   await page.getByText(text).first().waitFor();
