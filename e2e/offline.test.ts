@@ -6,7 +6,12 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { AppPalette, toArgb } from '../src/theme/app_palette';
 import { NEXT_EXPORT_MARK, exportedPaths, fileNamed, nextExport, removeCopies } from './exports';
 import { DIST, webAppForTheseTests } from './harness';
-import { storeInCaches, untilOfflineReady, untilUpdateInstalled } from './service_worker';
+import {
+  storeInCaches,
+  untilNewerWorkerActive,
+  untilOfflineReady,
+  untilUpdateInstalled,
+} from './service_worker';
 
 const app = webAppForTheseTests();
 // A test that stops the server or serves another export leaves the next one the usual export.
@@ -118,6 +123,7 @@ test('a new export takes over once no window runs the old one, and keeps the let
 
   await first.close();
   await second.close();
+  await untilNewerWorkerActive(context);
   const third = await openHome(context);
   expect(third.runsNext).toBe(true);
   // One cache entry per file of the new export: nothing of the old one is left.
@@ -148,6 +154,7 @@ test('a deploy whose content file has not arrived leaves the installed version w
   renameSync(`${content}.uploading`, content);
   await untilUpdateInstalled(third.page);
   await third.page.close();
+  await untilNewerWorkerActive(context);
   const fourth = await openHome(context);
   expect(fourth.runsNext).toBe(true);
   expect(await untilOfflineReady(fourth.page)).toEqual(exportedPaths(next));

@@ -1,6 +1,6 @@
 // What the end-to-end tests ask of a page's service worker. Code run in the page is given as
 // text: the test files are compiled with helpers that the page does not have.
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 /**
  * Waits until the service worker has precached the export and controls the page; returns the
@@ -40,6 +40,25 @@ export function untilUpdateInstalled(page: Page): Promise<void> {
       settle();
     });
   })()`);
+}
+
+/**
+ * Waits until the newer service worker of `context` has taken over, which the browser does a moment
+ * after the last window of the older one has closed: a window opened before then still runs the
+ * older one.
+ */
+export async function untilNewerWorkerActive(context: BrowserContext): Promise<void> {
+  const tookOver = `(() => {
+    const { active, waiting, installing } = self.registration;
+    return waiting === null && installing === null && active !== null && active.state === 'activated';
+  })()`;
+  for (const started = Date.now(); Date.now() - started < 10_000;) {
+    for (const worker of context.serviceWorkers()) {
+      if (await worker.evaluate(tookOver).catch(() => false)) return;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error('the newer service worker never took over');
 }
 
 /**

@@ -218,7 +218,9 @@ test('the page a host sends in place of the content shows the error screen, and 
 
 test('a content request that never answers ends in the error screen after 20 s', async () => {
   const page = await app.open(null);
-  await page.clock.install();
+  // Paused: only the test moves the page's time on, however long a busy machine takes to load it.
+  await page.clock.install({ time: 0 });
+  await page.clock.pauseAt(1_000);
   // Held, never answered, as over a lost connection.
   await page.route('**/abecedaires.*.json', () => undefined);
   await page.goto(app.baseUrl + '/');
