@@ -1,6 +1,7 @@
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   type LayoutChangeEvent,
+  Platform,
   StyleSheet,
   type TextStyle,
   useWindowDimensions,
@@ -130,8 +131,8 @@ export function FitText({
         </View>
       )}
       <AppText
-        style={[style, scaled]}
-        numberOfLines={1}
+        style={[style, scaled, ONE_LINE.style]}
+        numberOfLines={ONE_LINE.numberOfLines}
         maxFontSizeMultiplier={maxFontSizeMultiplier}
         onLayout={ruled || scale !== 1 || measuredText === drawnText ? undefined : onShown}
       >
@@ -169,6 +170,23 @@ export function fitScale(available: number, natural: number): number {
 }
 
 const RULER_WIDTH = 100000;
+
+/**
+ * What keeps the text drawn on one line. Android's text view takes a line limit. The web takes the
+ * box that react-native-web makes of one, without its clip: the text is fitted to its width, so
+ * the clip would cut nothing, and every clipped box is one more piece that the browser fits into
+ * its layers again at each frame that changes the page (a grid holds one such text per tile).
+ */
+const ONE_LINE =
+  Platform.OS === 'web'
+    ? {
+        // react-native-web's own words for one line, less the clip and its ellipsis.
+        style: StyleSheet.create({
+          line: { whiteSpace: 'nowrap', wordWrap: 'normal' } as TextStyle,
+        }).line,
+        numberOfLines: undefined,
+      }
+    : { style: undefined, numberOfLines: 1 };
 
 const styles = StyleSheet.create({
   container: { alignSelf: 'stretch', alignItems: 'center' },
