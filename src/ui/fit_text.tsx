@@ -174,13 +174,14 @@ const RULER_WIDTH = 100000;
 /**
  * What keeps the text drawn on one line. Android's text view takes a line limit. The web takes the
  * box that react-native-web makes of one, without its clip: the text is fitted to its width, so
- * the clip would cut nothing, and every clipped box is one more piece that the browser fits into
- * its layers again at each frame that changes the page (a grid holds one such text per tile).
+ * once measured the clip would cut nothing (a text too wide for its first frame shows whole
+ * there, not cut short with an ellipsis), and every clipped box is one more piece that the browser
+ * fits into its layers again at each frame that changes the page (a grid holds one per tile).
  */
 const ONE_LINE =
   Platform.OS === 'web'
     ? {
-        // react-native-web's own words for one line, less the clip and its ellipsis.
+        // react-native-web's own style for one line, less the clip and its ellipsis.
         style: StyleSheet.create({
           line: { whiteSpace: 'nowrap', wordWrap: 'normal' } as TextStyle,
         }).line,
