@@ -4,6 +4,7 @@ import {
   act,
   exactly,
   fireEvent,
+  hostParent,
   layOutGrid,
   loadedRepository,
   progressWith,
@@ -12,6 +13,7 @@ import {
   SHOP_TEXTS,
   waitForListUpdates,
   watchRedrawing,
+  watchRedrawingOutside,
   within,
 } from '@/testing/test_utils';
 import { validContentFile } from '@/testing/test_fixtures';
@@ -158,12 +160,16 @@ describe('drawing only what changes', () => {
     const { progress } = await renderHome();
     const redrawn = watchRedrawing();
 
+    const redrawnOutside = watchRedrawingOutside();
+
     await act(() => progress.toggle('chretien-a'));
     expect(redrawn(title(CHRETIEN))).toBe(true);
     for (const other of [MUSULMAN, PANAFRICAIN, MOURIDE, SENEGALAIS]) {
       expect(redrawn(title(other))).toBe(false);
     }
     expect(redrawn(screen.getByText(SHOP))).toBe(false);
+    // Nor the screen around them: its list, the logo, the title, the hint.
+    expect(redrawnOutside([hostParent(collectionButton(CHRETIEN, 1))])).toEqual([]);
   });
 });
 

@@ -10,7 +10,7 @@ import { type AbecedaireDefinition, abecedaireDefinitions } from '@/models/abece
 import type { RootStackParamList } from '@/navigation_types';
 import type { ProgressService } from '@/services/progress_service';
 import { openShop, SHOP_LABEL } from '@/services/shop_link';
-import { useProgress } from '@/services/use_progress';
+import { useProgressValue } from '@/services/use_progress';
 import { AppPalette, type Color, Contrast, colorFromArgb, cssColor } from '@/theme/app_palette';
 import { textRoleStyle } from '@/theme/app_theme';
 import { cornerClip } from '@/ui/corner_clip';
@@ -36,12 +36,12 @@ export function HomeScreen({
   repository: AbecedaireRepository;
   progress: ProgressService;
 }) {
-  useProgress(progress);
+  // The screen does not follow the progress store: each collection's button follows its count.
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const snackbar = useSnackbar();
   const dialogs = useDialogs();
-  // One action per button for the screen's life: a change of the store redraws only the button
-  // whose count it changed.
+  // One action per button for the screen's life, so that a button is drawn again only when its
+  // count changes.
   const openers = useMemo(
     () =>
       new Map(
@@ -86,10 +86,8 @@ export function HomeScreen({
           <AbecedaireButton
             key={abecedaire.id}
             abecedaire={abecedaire}
-            learnedLetters={progress.learnedCount(
-              abecedaire.id,
-              repository.lettersFor(abecedaire.id),
-            )}
+            repository={repository}
+            progress={progress}
             action={openers.get(abecedaire.id)!}
           />
         ))}
@@ -113,14 +111,20 @@ export function HomeScreen({
 /** One collection: its icon, title and learned count; opens its letter grid. */
 const AbecedaireButton = memo(function AbecedaireButton({
   abecedaire,
-  learnedLetters,
+  repository,
+  progress,
   action,
 }: {
   abecedaire: AbecedaireDefinition;
-  /** Learned letters of the collection, 0 to 26. */
-  learnedLetters: number;
+  repository: AbecedaireRepository;
+  progress: ProgressService;
   action: () => void;
 }) {
+  const letters = useMemo(() => repository.lettersFor(abecedaire.id), [repository, abecedaire.id]);
+  // Learned letters of the collection, 0 to 26.
+  const learnedLetters = useProgressValue(progress, (store) =>
+    store.learnedCount(abecedaire.id, letters),
+  );
   const foreground = AppPalette.readableOn(abecedaire.color);
   const fg = cssColor(foreground);
   const textColor = sharedStyle({ color: fg });

@@ -8,6 +8,7 @@ import { AppPalette, cssColor } from '@/theme/app_palette';
 import {
   act,
   fireEvent,
+  hostParent,
   layOutGrid,
   loadedRepository,
   nearestStyle,
@@ -18,6 +19,7 @@ import {
   type TestNode,
   waitForListUpdates,
   watchRedrawing,
+  watchRedrawingOutside,
   within,
 } from '@/testing/test_utils';
 
@@ -285,11 +287,22 @@ describe('drawing only what changes', () => {
   it('a change of the store redraws the tile it changes and the header, no other tile', async () => {
     const progress = await gridWith([], 400);
     const redrawn = watchRedrawing();
+    const redrawnOutside = watchRedrawingOutside();
 
     await act(() => progress.toggle('chretien-b'));
     expect(redrawn(word('B'))).toBe(true);
     expect(screen.getByText('1 / 26 appris')).toBeOnTheScreen();
     for (const lettre of ['A', 'C', 'D', 'L']) expect(redrawn(word(lettre))).toBe(false);
+    // Nothing else is drawn again, of the grid or of home beneath it: not the list, its rows, the
+    // game's button, nor home's logo and other collections.
+    const home = screen.getByLabelText(/^L’Abécédaire du Bon Petit Chrétien, /, COVERED);
+    const header = screen.getByRole('progressbar');
+    expect(redrawnOutside([hostParent(tile('B')), hostParent(header), hostParent(home)])).toEqual(
+      [],
+    );
+    // Within the header, the icon beside the count stays as drawn.
+    const trophy = within(hostParent(header)).getByTestId('icon-emoji_events', COVERED);
+    expect(redrawn(trophy)).toBe(false);
   });
 
   it('covered by a letter, then shown again, it keeps its tiles as drawn', async () => {

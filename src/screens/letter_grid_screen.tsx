@@ -13,7 +13,7 @@ import type { AbecedaireRepository } from '@/data/abecedaire_repository';
 import type { AbecedaireDefinition } from '@/models/abecedaire_definition';
 import type { LetterEntry } from '@/models/letter_entry';
 import type { ProgressService } from '@/services/progress_service';
-import { useProgress } from '@/services/use_progress';
+import { useProgressValue } from '@/services/use_progress';
 import { AppPalette, type Color, Contrast, cssColor } from '@/theme/app_palette';
 import { AppText } from '@/ui/app_text';
 import { cornerClip } from '@/ui/corner_clip';
@@ -48,8 +48,8 @@ export function LetterGridScreen({
   /** Opens the collection's poster game. */
   openGame: () => void;
 }) {
-  useProgress(progress);
-  // Taken when the screen is built, not at each change of the progress store.
+  // Taken when the screen is built. The screen does not follow the progress store: its header
+  // and each tile do, so that a change redraws only the count and the tiles it changes.
   const letters = useMemo(() => repository.lettersFor(abecedaire.id), [repository, abecedaire.id]);
   // The region spans the screen's body inside its side insets: the tiles are drawn in the
   // screen's first frame, and the region's own layout corrects that width where it differs.
@@ -57,12 +57,11 @@ export function LetterGridScreen({
   const insets = useSafeAreaInsets();
   const [measuredWidth, setMeasuredWidth] = useState(0);
   const width = measuredWidth > 0 ? measuredWidth : frame.width - insets.left - insets.right;
-  const learnedCount = progress.learnedCount(abecedaire.id, letters);
   const { columns, aspectRatio } = gridShape(width);
   const tileWidth = (width - 2 * GRID_MARGIN - (columns - 1) * GRID_GAP) / columns;
   const tileHeight = tileWidth / aspectRatio;
-  // One action per tile for the screen's life, so that a change of the store redraws only the
-  // tiles whose learned state it changed.
+  // One action per tile for the screen's life, so that a tile is drawn again only when its own
+  // fields change.
   const actions = useMemo(
     () => letters.map((_, index) => () => openLetter(letters, index)),
     [letters, openLetter],
@@ -83,7 +82,7 @@ export function LetterGridScreen({
       <LetterCard
         letter={item}
         tileColor={AppPalette.tileColors[index % 13]}
-        learned={progress.isLearned(item.id)}
+        progress={progress}
         action={actions[index]}
         index={index}
         count={letters.length}
@@ -98,7 +97,7 @@ export function LetterGridScreen({
 
   return (
     <SafeAreaView style={styles.page} edges={['left', 'right', 'bottom']}>
-      <ProgressHeader color={abecedaire.color} learnedCount={learnedCount} />
+      <ProgressHeader abecedaire={abecedaire} letters={letters} progress={progress} />
       <PosterGameButton color={abecedaire.color} action={openGame} />
       <View
         style={styles.gridRegion}
@@ -118,8 +117,6 @@ export function LetterGridScreen({
             contentContainerStyle={styles.gridContent}
             {...listAccessibility(letters.length, columns)}
             columnWrapperStyle={columns > 1 ? styles.gridRow : undefined}
-            // Every change of the store asks each tile again; only those it changed redraw.
-            extraData={progress.revision}
             // The list's items are its rows: the first frame builds those that the screen can
             // show, the list the others soon after.
             initialNumToRender={visibleRows(frame.height, tileHeight)}
@@ -186,11 +183,24 @@ export function learnedPercent(learnedCount: number): number {
 }
 
 /**
- * The white band under the top bar: the learned count, the percentage and the bar. The bar
- * is filled with the collection's colour; the count (large text) and its icon take the tone of
- * it that reads on white.
+ * The white band under the top bar: the collection's learned count, the percentage and the bar.
+ * The bar is filled with the collection's colour; the count (large text) and its icon take the
+ * tone of it that reads on white.
  */
-function ProgressHeader({ color, learnedCount }: { color: Color; learnedCount: number }) {
+const ProgressHeader = memo(function ProgressHeader({
+  abecedaire,
+  letters,
+  progress,
+}: {
+  abecedaire: AbecedaireDefinition;
+  /** The collection's letters. */
+  letters: readonly LetterEntry[];
+  progress: ProgressService;
+}) {
+  const { color } = abecedaire;
+  const learnedCount = useProgressValue(progress, (store) =>
+    store.learnedCount(abecedaire.id, letters),
+  );
   const css = cssColor(color);
   const onWhite = (ratio: number) => cssColor(AppPalette.toneOn(color, AppPalette.white, ratio));
   return (
@@ -221,7 +231,7 @@ function ProgressHeader({ color, learnedCount }: { color: Color; learnedCount: n
       </View>
     </View>
   );
-}
+});
 
 /**
  * The way into the poster game, under the progress and above the tiles, so that it shows without
@@ -257,12 +267,12 @@ const PosterGameButton = memo(function PosterGameButton({
 
 /**
  * One letter tile in its place in the grid; a tap opens the letter. Drawn again only when one of
- * its own fields changes.
+ * its own fields or the letter's learned state changes.
  */
 const LetterCard = memo(function LetterCard({
   letter,
   tileColor,
-  learned,
+  progress,
   action,
   index,
   count,
@@ -273,7 +283,8 @@ const LetterCard = memo(function LetterCard({
 }: {
   letter: LetterEntry;
   tileColor: Color;
-  learned: boolean;
+  /** The store whose learned state of the letter the tile shows. */
+  progress: ProgressService;
   action: () => void;
   /** Its place in the grid of `count` letters in `columns` columns. */
   index: number;
@@ -284,6 +295,7 @@ const LetterCard = memo(function LetterCard({
   /** The key word's room for its ink (`inkRoom`). */
   wordRoom: ViewStyle;
 }) {
+  const learned = useProgressValue(progress, (store) => store.isLearned(letter.id));
   return (
     <View
       style={[styles.tileShadow, sharedStyle({ width: tileWidth, height: tileHeight })]}

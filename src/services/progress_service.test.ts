@@ -373,6 +373,8 @@ describe('ProgressService over a store that several windows share', () => {
     const elsewhere = await ProgressService.create(windows.open());
     const listener = jest.fn(() => here.learnedCount('musulman', letters));
     here.subscribe(listener);
+    const elsewhereListener = jest.fn();
+    elsewhere.subscribe(elsewhereListener);
 
     await elsewhere.toggle('musulman-b');
     expect(here.isLearned('musulman-b')).toBe(false);
@@ -382,9 +384,9 @@ describe('ProgressService over a store that several windows share', () => {
     expect(listener).toHaveReturnedWith(1);
     expect(here.externalRevision).toBe(1);
     expect(elsewhere.externalRevision).toBe(0);
-    // Every change counts in `revision`, the window's own as another's.
-    expect(here.revision).toBe(1);
-    expect(elsewhere.revision).toBe(1);
+    // Every change notifies, the window's own as another's.
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(elsewhereListener).toHaveBeenCalledTimes(1);
   });
 
   it('reads the store again on a late message, so crossed messages end on the newest list', async () => {
@@ -463,10 +465,13 @@ describe('ProgressService over a store that several windows share', () => {
     const window = windows.open();
     window.lastKnown = { [KEY]: '["musulman-a"]' };
     const here = await ProgressService.create(window);
+    const listener = jest.fn();
+    here.subscribe(listener);
 
     await windows.deliver();
 
-    expect([here.revision, here.externalRevision]).toEqual([0, 0]);
+    expect(listener).not.toHaveBeenCalled();
+    expect(here.externalRevision).toBe(0);
     expect(here.learnedCount('musulman', letters)).toBe(1);
   });
 

@@ -21,7 +21,6 @@ export class ProgressService {
   static readonly unreadableIdsKey = 'lumirato_learned_letter_ids_v1_unreadable';
 
   private readonly listeners = new Set<ProgressListener>();
-  private changes = 0;
   private otherWindowChanges = 0;
   // Each write starts once the previous one has settled, so they take effect in the order issued.
   private lastWrite: Promise<unknown> = Promise.resolve();
@@ -57,11 +56,6 @@ export class ProgressService {
       if (unapplied.pending.length > 0 || unapplied.olderRelease) service.storeSoon(preferences);
     }
     return service;
-  }
-
-  /** How many times the set has changed: a screen that follows every change watches this number. */
-  get revision(): number {
-    return this.changes;
   }
 
   /**
@@ -183,7 +177,6 @@ export class ProgressService {
   }
 
   private notify(): void {
-    this.changes += 1;
     for (const listener of [...this.listeners]) {
       listener();
     }

@@ -4,11 +4,15 @@ import type { ProgressService } from '@/services/progress_service';
 import { useStoreSubscription } from '@/services/use_store_subscription';
 
 /**
- * Rebuilds the calling screen on every change of the progress store, for as long as the screen
- * exists (also while another screen covers it): the home screen's and the grid's counts.
+ * What `read` tells of the progress store, kept current for as long as the calling component
+ * exists (also while another screen covers it): a change of the store rebuilds the component
+ * only when it changes that value. The home screen's counts, the grid's count and tiles.
  */
-export function useProgress(progress: ProgressService): void {
-  useSyncExternalStore(useStoreSubscription(progress), () => progress.revision);
+export function useProgressValue<T extends boolean | number>(
+  progress: ProgressService,
+  read: (progress: ProgressService) => T,
+): T {
+  return useSyncExternalStore(useStoreSubscription(progress), () => read(progress));
 }
 
 /**

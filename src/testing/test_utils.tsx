@@ -103,10 +103,33 @@ export async function renderApp(
  * skips it. The function returned tells it for one element; a new element counts as drawn.
  */
 export function watchRedrawing(): (element: TestNode) => boolean {
-  const hostElements = () =>
-    screen.UNSAFE_root.findAll((node: TestNode) => typeof node.type === 'string');
   const drawn = new Map(hostElements().map((node: TestNode) => [node, node.props]));
   return (element) => drawn.get(element) !== element.props;
+}
+
+/**
+ * Watches the rendered tree from now on, as `watchRedrawing` does; the function returned lists
+ * the elements on screen that have been drawn again or are new, each outside every one of
+ * `parts`, which it takes as they are then: what a change drew beyond the parts it changes.
+ */
+export function watchRedrawingOutside(): (parts: readonly TestNode[]) => TestNode[] {
+  const redrawn = watchRedrawing();
+  return (parts) =>
+    hostElements().filter((node) => redrawn(node) && !parts.some((part) => isWithin(node, part)));
+}
+
+const hostElements = (): TestNode[] =>
+  screen.UNSAFE_root.findAll((node: TestNode) => typeof node.type === 'string');
+
+function isWithin(node: TestNode, part: TestNode): boolean {
+  for (let at: TestNode | null = node; at; at = at.parent) if (at === part) return true;
+  return false;
+}
+
+/** The nearest element above `node` that the platform draws (a view, a text), not a component. */
+export function hostParent(node: TestNode): TestNode {
+  for (let at = node.parent; at; at = at.parent) if (typeof at.type === 'string') return at;
+  throw new Error('No drawn element holds this one.');
 }
 
 /** Text matching with no trimming or whitespace collapsing: doubled spaces and line breaks count. */

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Platform } from 'react-native';
 import { Path, Svg } from '@/ui/svg_elements';
 
@@ -20,8 +21,11 @@ const HIDDEN =
     ? { 'aria-hidden': true }
     : { accessible: false, importantForAccessibility: 'no-hide-descendants' as const };
 
-/** A Material Icons glyph, rounded unless asked for the regular style; hidden from screen readers. */
-export function Icon({ name, size, color, variant }: IconProps) {
+/**
+ * A Material Icons glyph, rounded unless asked for the regular style; hidden from screen readers.
+ * Its fields are plain values: it is drawn again only when one of them changes.
+ */
+export const Icon = memo(function Icon({ name, size, color, variant }: IconProps) {
   const paths: readonly string[] =
     variant === 'regular' ? regularGlyphs[name as RegularIconName] : roundGlyphs[name as IconName];
   return (
@@ -31,7 +35,7 @@ export function Icon({ name, size, color, variant }: IconProps) {
       ))}
     </Svg>
   );
-}
+});
 
 // Names that react-native-paper's own components ask for, mapped onto the app's glyphs.
 const PAPER_ICONS: Readonly<Record<string, IconName>> = {
