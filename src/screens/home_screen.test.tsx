@@ -159,7 +159,6 @@ describe('drawing only what changes', () => {
   it('a toggle redraws the button of the letter’s collection alone', async () => {
     const { progress } = await renderHome();
     const redrawn = watchRedrawing();
-
     const redrawnOutside = watchRedrawingOutside();
 
     await act(() => progress.toggle('chretien-a'));
